@@ -1,0 +1,15 @@
+export { ProviderScope, type ListenOptions } from "./ProviderScope";
+export {
+  type AsyncValue,
+  family,
+  futureProvider,
+  type NotifierProvider,
+  type Provider,
+  type ProviderOptions,
+  provider,
+  type Ref,
+  stateNotifierProvider,
+  stateProvider,
+} from "./providers";
+export { ProviderScopeHost, useNotifier, useScope, useWatch } from "./react";
+export { type Listener, StateController, StateNotifier } from "./StateNotifier";
