@@ -11,7 +11,10 @@ export interface ServerCertificate {
  * scripts no access to it, so the web build answers null and relies on the
  * platform's own TLS validation alone.
  */
-export type CertificateSource = (response: { url: string; headers: Record<string, unknown> }) => ServerCertificate | null;
+export type CertificateSource = (response: {
+  url: string;
+  headers: Record<string, unknown>;
+}) => ServerCertificate | null;
 
 let source: CertificateSource = () => null;
 
@@ -19,6 +22,9 @@ export function installCertificateSource(next: CertificateSource): void {
   source = next;
 }
 
-export function certificateOf(response: { url: string; headers: Record<string, unknown> }): ServerCertificate | null {
+export function certificateOf(response: {
+  url: string;
+  headers: Record<string, unknown>;
+}): ServerCertificate | null {
   return source(response);
 }

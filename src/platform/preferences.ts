@@ -148,7 +148,9 @@ export class FakePreferenceBackend implements PreferenceBackend {
 }
 
 /** Test helper: installs a fake backend and opens the shared preferences on it. */
-export async function installFakePreferences(initial: Record<string, PrefValue> = {}): Promise<FakePreferenceBackend> {
+export async function installFakePreferences(
+  initial: Record<string, PrefValue> = {},
+): Promise<FakePreferenceBackend> {
   const fake = new FakePreferenceBackend(initial);
   installPreferenceBackend(() => fake);
   await openPreferences();

@@ -18,7 +18,9 @@ class ScopeRef implements Ref {
 
   watch<T>(provider: Provider<T>): T {
     const value = this.scope.read(provider);
-    const stop = this.scope.listen(provider, () => this.scope.invalidate(this.owner), { fireImmediately: false });
+    const stop = this.scope.listen(provider, () => this.scope.invalidate(this.owner), {
+      fireImmediately: false,
+    });
     this.cleanups.push(stop);
     return value;
   }
@@ -92,7 +94,10 @@ export class ProviderScope {
 
   notifier<N>(provider: NotifierProvider<unknown, N>): N {
     const element = this.#ensure(provider as Provider<unknown>);
-    const source = (this.#overrides.get(provider as Provider<unknown>) ?? provider) as NotifierProvider<unknown, N>;
+    const source = (this.#overrides.get(provider as Provider<unknown>) ?? provider) as NotifierProvider<
+      unknown,
+      N
+    >;
     return source.notifierOf(element);
   }
 

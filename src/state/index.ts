@@ -1,4 +1,4 @@
-export { ProviderScope, type ListenOptions } from "./ProviderScope";
+export { type ListenOptions, ProviderScope } from "./ProviderScope";
 export {
   type AsyncValue,
   family,

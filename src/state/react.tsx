@@ -17,7 +17,10 @@ export function useScope(): ProviderScope {
 /** The provider's current value; the component re-renders when it changes. */
 export function useWatch<T>(provider: Provider<T>): T {
   const scope = useScope();
-  const subscribe = useCallback((onChange: () => void) => scope.listen(provider, onChange), [scope, provider]);
+  const subscribe = useCallback(
+    (onChange: () => void) => scope.listen(provider, onChange),
+    [scope, provider],
+  );
   const snapshot = useCallback(() => scope.read(provider), [scope, provider]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -1,0 +1,1 @@
+export { jsonToInt, parseJsonBool } from "./json";
