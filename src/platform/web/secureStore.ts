@@ -37,7 +37,9 @@ export class WebSecureStore implements SecureStore {
 
   async read(key: string): Promise<string | null> {
     const db = await this.#database();
-    const record: unknown = await requestResult(db.transaction(SECURE_VALUE_STORE).objectStore(SECURE_VALUE_STORE).get(key));
+    const record: unknown = await requestResult(
+      db.transaction(SECURE_VALUE_STORE).objectStore(SECURE_VALUE_STORE).get(key),
+    );
     if (record === undefined) return null;
     if (!isSealedValue(record)) throw new Error("secure value malformed");
     const cryptoKey = await this.#cryptoKey();
@@ -94,8 +96,11 @@ export class WebSecureStore implements SecureStore {
   #database(): Promise<IDBDatabase> {
     if (!this.#db) {
       const pending = openDatabase(this.options.indexedDB ?? globalThis.indexedDB).then((db) => {
+        // A database deleted elsewhere took the key with it: load it afresh too.
         const forget = () => {
-          if (this.#db === pending) this.#db = null;
+          if (this.#db !== pending) return;
+          this.#db = null;
+          this.#key = null;
         };
         // Let a deletion or upgrade elsewhere proceed; the next call reopens.
         db.onversionchange = () => {
@@ -126,7 +131,9 @@ export class WebSecureStore implements SecureStore {
 
   async #loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.#database();
-    const stored: unknown = await requestResult(db.transaction(SECURE_KEY_STORE).objectStore(SECURE_KEY_STORE).get(SECURE_KEY_ID));
+    const stored: unknown = await requestResult(
+      db.transaction(SECURE_KEY_STORE).objectStore(SECURE_KEY_STORE).get(SECURE_KEY_ID),
+    );
     if (isCryptoKey(stored)) return stored;
     const fresh = await this.#crypto().subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
