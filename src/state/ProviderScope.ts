@@ -29,7 +29,7 @@ class ScopeRef implements Ref {
     return this.scope.read(provider);
   }
 
-  notifier<N>(provider: NotifierProvider<unknown, N>): N {
+  notifier<T, N>(provider: NotifierProvider<T, N>): N {
     return this.scope.notifier(provider);
   }
 
@@ -92,7 +92,7 @@ export class ProviderScope {
     return this.#ensure(provider as Provider<unknown>).read() as T;
   }
 
-  notifier<N>(provider: NotifierProvider<unknown, N>): N {
+  notifier<T, N>(provider: NotifierProvider<T, N>): N {
     const element = this.#ensure(provider as Provider<unknown>);
     const source = (this.#overrides.get(provider as Provider<unknown>) ?? provider) as NotifierProvider<
       unknown,

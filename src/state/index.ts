@@ -8,6 +8,7 @@ export {
   type ProviderOptions,
   provider,
   type Ref,
+  type StateOf,
   stateNotifierProvider,
   stateProvider,
 } from "./providers";

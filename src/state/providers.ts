@@ -11,7 +11,7 @@ export interface Ref {
   watch<T>(provider: Provider<T>): T;
   /** Reads another provider once, without depending on it. */
   read<T>(provider: Provider<T>): T;
-  notifier<N>(provider: NotifierProvider<unknown, N>): N;
+  notifier<T, N>(provider: NotifierProvider<T, N>): N;
   onDispose(fn: () => void): void;
   /** False once this provider's value was rebuilt or disposed. */
   readonly mounted: boolean;
@@ -72,15 +72,18 @@ class NotifierElement<S, N extends StateNotifier<S>> implements ProviderElement<
 }
 
 /** A controller provider: reading it gives the controller's state. */
-export function stateNotifierProvider<S, N extends StateNotifier<S>>(
+/** The state type of a controller class. */
+export type StateOf<N> = N extends StateNotifier<infer S> ? S : never;
+
+export function stateNotifierProvider<N extends StateNotifier<StateOf<N>>>(
   create: (ref: Ref) => N,
   options: ProviderOptions = {},
-): NotifierProvider<S, N> {
+): NotifierProvider<StateOf<N>, N> {
   return {
     kind: "stateNotifier",
     options,
-    build: (ref) => new NotifierElement<S, N>(create(ref)),
-    notifierOf: (element) => (element as NotifierElement<S, N>).notifier,
+    build: (ref) => new NotifierElement<StateOf<N>, N>(create(ref)),
+    notifierOf: (element) => (element as NotifierElement<StateOf<N>, N>).notifier,
   };
 }
 

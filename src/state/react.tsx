@@ -26,6 +26,6 @@ export function useWatch<T>(provider: Provider<T>): T {
 }
 
 /** The controller behind a state or state-notifier provider. */
-export function useNotifier<N>(provider: NotifierProvider<unknown, N>): N {
+export function useNotifier<T, N>(provider: NotifierProvider<T, N>): N {
   return useScope().notifier(provider);
 }

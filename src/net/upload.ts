@@ -1,0 +1,18 @@
+import { apiPost } from "./apiClient";
+import { asJsonObject, isText, optionalMember } from "./envelope";
+
+/**
+ * Uploads a picked image (Part 1.108) and completes with the stored image's
+ * address ("" when the payload has none). The file name is always
+ * "img_" + milliseconds + ".jpg"; the service decides the stored name.
+ */
+export async function uploadImage(file: Blob, original = false): Promise<string> {
+  const name = `img_${Date.now()}.jpg`;
+  const form = new FormData();
+  // A File of its own carries the name on every platform (some FormData
+  // implementations drop the third argument for a plain Blob).
+  form.append("file", new File([file], name, { type: file.type }), name);
+  const path = original ? "/upload/image?original=1" : "/upload/image";
+  const payload = asJsonObject(await apiPost(path, form, { contentType: "multipart/form-data" }));
+  return optionalMember(payload, "url", isText, "a text") ?? "";
+}
