@@ -11,7 +11,7 @@ function stripOneSlash(url: string): string {
 }
 
 /**
- * The one API base address of every client (Part 1.103). A function, not a
+ * The one API base address of every client. A function, not a
  * constant, so tests and e2e runs can change it:
  * - outside production builds, `globalThis.__ZELVANTA_API_BASE_URL__` when it is a non-empty text;
  * - else the build setting `VITE_API_BASE_URL` when set;

@@ -19,7 +19,7 @@ export type ApiQuery = Record<string, unknown>;
 let shared: AxiosInstance | null = null;
 
 /**
- * Builds the client of Part 1.103 and starts loadPins without waiting. The
+ * Builds the shared client and starts loadPins without waiting. The
  * request timeout is the receive limit (see transport.ts for why only one of
  * the three limits applies). Browsers pool and reuse connections themselves.
  */

@@ -1,5 +1,5 @@
 /**
- * The one error value of the service client (Part 1.102): an integer code and a
+ * The one error value of the service client: an integer code and a
  * user-facing message.
  *
  * code: the envelope's code; or the HTTP status of a bad response (500 when

@@ -35,7 +35,7 @@ let inFlight: Promise<RefreshResult> | null = null;
 
 const isRefusal = (code: number) => code >= 400 && code <= 499 && code !== 429;
 
-/** One renewal against the service (Part 1.104); never fails. Logs carry no token. */
+/** One renewal against the service; never fails. Logs carry no token. */
 export async function refreshTokens(): Promise<RefreshResult> {
   const refreshToken = await readRefreshToken();
   if (!refreshToken) {
@@ -173,7 +173,7 @@ export async function handleAuthError(error: unknown): Promise<AxiosResponse> {
   throw error;
 }
 
-/** The first interceptor of the shared client (Part 1.104). */
+/** The first interceptor of the shared client. */
 export const AuthInterceptor = {
   onRequest: addAuthHeaders,
   onResponse: (response: AxiosResponse): AxiosResponse => response,

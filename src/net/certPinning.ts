@@ -83,7 +83,7 @@ export async function loadPins(): Promise<void> {
 }
 
 /**
- * Trust on first use with issuer continuity (Part 1.106). True accepts. The
+ * Trust on first use with issuer continuity. True accepts. The
  * port is not used. May start loadPins and persistPin without waiting.
  */
 export function checkPinnedCertificate(cert: ServerCertificate | null, host: string, _port: number): boolean {

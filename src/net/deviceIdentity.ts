@@ -1,7 +1,7 @@
 import { deviceInfo } from "../platform/device";
 import { openPreferences, type Preferences, preferences } from "../platform/preferences";
 
-/** The device record of the run (Part 1.107). */
+/** The device record of the run. */
 export interface DeviceIdentity {
   readonly deviceId: string;
   readonly deviceName: string;
@@ -117,7 +117,7 @@ export function resolveDeviceIdentity(): Promise<DeviceIdentity> {
   return building;
 }
 
-/** The eight members in the order of the Part's table. */
+/** The eight members in the order the service expects. */
 export function deviceIdentityToJson(record: DeviceIdentity): Record<string, unknown> {
   return {
     deviceId: record.deviceId,

@@ -17,7 +17,7 @@ function thrown(fn: () => unknown): unknown {
 }
 
 describe("ApiException", () => {
-  it("has the text form of the Part", () => {
+  it("prints as ApiException(code): message", () => {
     const e = new ApiException(4004, "账号不存在");
     expect(String(e)).toBe("ApiException(4004): 账号不存在");
     expect(e.code).toBe(4004);

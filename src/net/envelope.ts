@@ -55,7 +55,7 @@ export const isInteger = (v: unknown): v is number => typeof v === "number" && N
 export const isText = (v: unknown): v is string => typeof v === "string";
 
 /**
- * The payload of a decoded response body (Part 1.102).
+ * The payload of a decoded response body.
  *
  * - A JSON object: code (integer or absent) not 0 throws ApiException with the
  *   message (text; absent gives "请求失败"); otherwise the member data

@@ -1,4 +1,4 @@
-// Public surface of the service client (subsystem 1, Parts 1.102 to 1.108).
+// Public surface of the service client.
 
 export { apiBaseUrl, DEFAULT_API_BASE_URL, resolveApiBaseUrl } from "./apiBaseUrl";
 export {

@@ -1,5 +1,5 @@
 /**
- * Tolerant JSON readers of Part 1.102. They never throw.
+ * Tolerant JSON readers. They never throw.
  */
 
 const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;

@@ -1,6 +1,6 @@
 import { asJsonArray, asJsonObject, isInteger, type JsonObject, optionalMember } from "./envelope";
 
-/** One page of a list answer (Part 1.102). */
+/** One page of a list answer. */
 export interface PagedList<T> {
   list: T[];
   total: number;

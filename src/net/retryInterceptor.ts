@@ -25,7 +25,7 @@ function attemptsOf(extra: Record<string, unknown> | undefined): number {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * The error hook of RetryInterceptor (Part 1.105): repeats a GET that failed
+ * The error hook of RetryInterceptor: repeats a GET that failed
  * with a timeout, a connection error or status 502/503/504, at most twice,
  * after 800 ms and then 2000 ms. Anything else is passed on unchanged.
  */
@@ -53,7 +53,7 @@ export async function retryTransientGet(error: unknown): Promise<AxiosResponse> 
   }
 }
 
-/** The second interceptor of the shared client (Part 1.105). */
+/** The second interceptor of the shared client. */
 export const RetryInterceptor = {
   onResponse: (response: AxiosResponse): AxiosResponse => response,
   onError: retryTransientGet,

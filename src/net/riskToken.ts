@@ -21,7 +21,7 @@ export function resetRiskTokenCache(): void {
 }
 
 /**
- * The short-lived risk token of play authorisation (Part 1.107): a token serves
+ * The short-lived risk token of play authorisation: a token serves
  * at most 8 uses and never in its last 30 seconds, unless fetching a new one
  * fails. Never fails; null when no token is available.
  */

@@ -1,7 +1,7 @@
 import { preferences } from "../platform/preferences";
 import { secureStore } from "../platform/secureStore";
 
-/** Secure storage keys (Part 1.104). */
+/** Secure storage keys. */
 export const ACCESS_TOKEN_KEY = "access_token";
 export const REFRESH_TOKEN_KEY = "refresh_token";
 /** Prefix of the preference copies that are only read and removed, never written. */

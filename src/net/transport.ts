@@ -7,13 +7,13 @@ import axios, {
 
 declare module "axios" {
   interface AxiosRequestConfig {
-    /** Per-request extra values of the interceptors, e.g. "retry_attempt" (Part 1.105). */
+    /** Per-request extra values of the interceptors, e.g. "retry_attempt". */
     extra?: Record<string, unknown>;
   }
 }
 
 /*
- * Time limits of Part 1.103. Browsers and web views give one total timeout per
+ * Time limits of the shared client. Browsers and web views give one total timeout per
  * request, not separate connect, send and receive limits, so only the receive
  * limit is applied (as the whole request's timeout); the other two are kept for
  * reference. Every timeout therefore surfaces as a receive timeout (code -1).
@@ -21,7 +21,7 @@ declare module "axios" {
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const SEND_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
-/** Receive limit of the token refresh client (Part 1.104), its request timeout for the same reason. */
+/** Receive limit of the token refresh client, its request timeout for the same reason. */
 export const REFRESH_RECEIVE_TIMEOUT_MS = 15_000;
 
 let adapterOverride: AxiosAdapter | null = null;

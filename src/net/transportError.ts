@@ -2,7 +2,7 @@ import { AxiosError, isAxiosError } from "axios";
 import { ApiException } from "./apiException";
 import { isJsonObject, isText, optionalMember } from "./envelope";
 
-/** The kinds of transport failure of the Parts (Dio's error types). */
+/** The kinds of transport failure the client tells apart. */
 export type TransportErrorKind =
   | "connectionTimeout"
   | "sendTimeout"
@@ -13,11 +13,11 @@ export type TransportErrorKind =
   | "cancel"
   | "unknown";
 
-/** Axios error code of a refused certificate (Part 1.106); axios has none of its own. */
+/** Axios error code of a refused certificate; axios has none of its own. */
 export const ERR_BAD_CERTIFICATE = "ERR_BAD_CERTIFICATE";
 export const BAD_CERTIFICATE_MESSAGE = "The certificate of the response is not approved.";
 
-/** Message and cause of the error raised when no token renewal was possible (Part 1.104). */
+/** Message and cause of the error raised when no token renewal was possible. */
 export const REFRESH_UNAVAILABLE_MESSAGE = "网络异常，请稍后重试";
 export const REFRESH_UNAVAILABLE_CAUSE = "refresh_unavailable";
 
@@ -36,7 +36,7 @@ export function isTransportError(error: unknown): error is AxiosError {
   return isAxiosError(error);
 }
 
-/** The one classifier from an axios error to the transport kinds of the Parts. */
+/** The one classifier from an axios error to the transport kinds. */
 export function classifyTransportError(error: AxiosError): TransportErrorKind {
   const code = error.code ?? "";
   if (code === AxiosError.ERR_CANCELED) return "cancel";
@@ -48,7 +48,7 @@ export function classifyTransportError(error: AxiosError): TransportErrorKind {
   return "unknown";
 }
 
-/** The four kinds that a renewal repeats (Part 1.104) and a GET retry repeats (Part 1.105). */
+/** The four kinds that a renewal repeats and a GET retry repeats. */
 export function isConnectionTypeFailure(kind: TransportErrorKind): boolean {
   return (
     kind === "connectionTimeout" ||
@@ -59,7 +59,7 @@ export function isConnectionTypeFailure(kind: TransportErrorKind): boolean {
 }
 
 /**
- * The ApiException for a failure of the HTTP client (Part 1.102). It returns the
+ * The ApiException for a failure of the HTTP client. It returns the
  * exception and never throws it; a bad response whose JSON body has a member
  * "message" that is not a text is a TypeError.
  */
@@ -89,7 +89,7 @@ export function mapTransportError(error: AxiosError): ApiException {
 }
 
 /**
- * The transport error used when no token renewal was possible (Part 1.104): of
+ * The transport error used when no token renewal was possible: of
  * the kind unknown, for the same request, with the cause "refresh_unavailable".
  */
 export function refreshUnavailableError(error: AxiosError): AxiosError {

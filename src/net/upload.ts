@@ -2,7 +2,7 @@ import { apiPost } from "./apiClient";
 import { asJsonObject, isText, optionalMember } from "./envelope";
 
 /**
- * Uploads a picked image (Part 1.108) and completes with the stored image's
+ * Uploads a picked image and completes with the stored image's
  * address ("" when the payload has none). The file name is always
  * "img_" + milliseconds + ".jpg"; the service decides the stored name.
  */

@@ -1,5 +1,5 @@
 /**
- * The phone-binding test of the user record (Part 1.102): a phone text that is
+ * The phone-binding test of the user record: a phone text that is
  * not empty and does not start with "temp_". Takes any record with a phone
  * text, so `UserProfile` (subsystem 5) fits.
  */

@@ -12,7 +12,7 @@ class ScopeRef implements Ref {
   readonly cleanups: Array<() => void> = [];
 
   constructor(
-    private readonly scope: ProviderScope,
+    readonly scope: ProviderScope,
     private readonly owner: Provider<unknown>,
   ) {}
 

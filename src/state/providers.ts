@@ -1,3 +1,4 @@
+import type { ProviderScope } from "./ProviderScope";
 import { StateController, type StateNotifier } from "./StateNotifier";
 
 /** The outcome of a future provider. */
@@ -13,6 +14,8 @@ export interface Ref {
   read<T>(provider: Provider<T>): T;
   notifier<T, N>(provider: NotifierProvider<T, N>): N;
   onDispose(fn: () => void): void;
+  /** The scope that builds this provider, for controllers that reset others (sign-out). */
+  readonly scope: ProviderScope;
   /** False once this provider's value was rebuilt or disposed. */
   readonly mounted: boolean;
 }
@@ -41,7 +44,7 @@ export interface Provider<T> {
 
 export interface NotifierProvider<T, N> extends Provider<T> {
   /** @internal the notifier of a built element. */
-  readonly notifierOf: (element: ProviderElement<T>) => N;
+  notifierOf(element: ProviderElement<T>): N;
 }
 
 const noopUnsubscribe = () => {};

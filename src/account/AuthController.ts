@@ -1,0 +1,191 @@
+import {
+  currentAccessToken,
+  isApiException,
+  saveAccessToken,
+  saveCoinBalance,
+  saveNickname,
+  saveRefreshToken,
+  saveUserId,
+} from "../net";
+import { debugLog } from "../platform/debugLog";
+import { StateNotifier } from "../state";
+import { cacheJsonWithTimestamp } from "./cache";
+import {
+  type AuthState,
+  copyAuthState,
+  type LoginResult,
+  signedOutAuthState,
+  userProfileToJson,
+} from "./models";
+import { fetchUserProfile, postAccountDeletion, postLogout } from "./repository";
+import {
+  clearStoredUser,
+  loadCachedProfile,
+  removeCachedProfile,
+  saveAvatarUrl,
+  USER_PROFILE_CACHE_KEY,
+} from "./storage";
+
+/** What the controller needs of the dependency scope: the one call that resets user-bound providers. */
+export interface UserDependentReset {
+  resetUserDependent(): void;
+}
+
+/** Prefixes of failures that are not an ApiException, one per request operation. */
+export const AUTH_FAILURE_PREFIX = {
+  login: "登录失败: ",
+  send: "发送失败: ",
+  register: "注册失败: ",
+  reset: "重置失败: ",
+  deleteAccount: "注销账号失败: ",
+} as const;
+
+/** Code of the service for an account that does not exist (any more). */
+const ACCOUNT_NOT_FOUND = 4004;
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** The auth state of the whole run and every operation that changes the session. */
+export class AuthController extends StateNotifier<AuthState> {
+  readonly #scope: UserDependentReset;
+
+  constructor(scope: UserDependentReset) {
+    super(signedOutAuthState);
+    this.#scope = scope;
+  }
+
+  /**
+   * Stores a new session in order; the first failing step skips the rest
+   * (storage is best effort), and the state becomes signed in regardless.
+   */
+  async saveSession(result: LoginResult): Promise<void> {
+    const user = result.user;
+    try {
+      await saveAccessToken(result.accessToken);
+      await saveRefreshToken(result.refreshToken);
+      await saveUserId(user.id);
+      await saveNickname(user.nickname);
+      await saveCoinBalance(user.coinBalance);
+      if (user.avatarUrl !== null) await saveAvatarUrl(user.avatarUrl);
+      void cacheJsonWithTimestamp(USER_PROFILE_CACHE_KEY, userProfileToJson(user));
+    } catch (error) {
+      debugLog("Auth", `session storage stopped: ${errorName(error)}`);
+    }
+    this.state = { isLoading: false, isLoggedIn: true, user, error: null };
+  }
+
+  /** At start: shows the cached user at once, then the service's; a 401 ends the stored session. */
+  async restoreSession(): Promise<void> {
+    const token = currentAccessToken();
+    if (!token) return;
+    const cached = loadCachedProfile();
+    if (cached) this.state = { isLoading: false, isLoggedIn: true, user: cached, error: null };
+    try {
+      const fresh = await fetchUserProfile();
+      void cacheJsonWithTimestamp(USER_PROFILE_CACHE_KEY, userProfileToJson(fresh));
+      this.state = copyAuthState(this.state, { user: fresh, isLoggedIn: true });
+    } catch (error) {
+      if (isApiException(error) && error.code === 401) {
+        await clearStoredUser();
+        this.state = signedOutAuthState;
+        return;
+      }
+      debugLog("Auth", `profile restore failed: ${errorName(error)}`);
+    }
+  }
+
+  /** Reloads the user (and so the balance); silent on failure, keeping the old user. */
+  async refreshUserProfile(): Promise<void> {
+    try {
+      const fresh = await fetchUserProfile();
+      await saveCoinBalance(fresh.coinBalance);
+      void cacheJsonWithTimestamp(USER_PROFILE_CACHE_KEY, userProfileToJson(fresh));
+      this.state = copyAuthState(this.state, { user: fresh });
+    } catch (error) {
+      debugLog("Auth", `profile refresh failed: ${errorName(error)}`);
+    }
+  }
+
+  /** Signs out locally whatever the service answers. */
+  async signOut(): Promise<void> {
+    try {
+      await postLogout();
+    } catch (error) {
+      debugLog("Auth", `logout request failed: ${errorName(error)}`);
+    }
+    await this.#clearLocalSession();
+  }
+
+  /** Deletes the account; an account the service no longer knows counts as deleted. */
+  deleteAccount(): Promise<boolean> {
+    return this.#runRequest(
+      AUTH_FAILURE_PREFIX.deleteAccount,
+      async () => {
+        try {
+          await postAccountDeletion();
+        } catch (error) {
+          if (isApiException(error) && error.code === ACCOUNT_NOT_FOUND) return;
+          throw error;
+        }
+      },
+      () => this.#clearLocalSession(),
+    );
+  }
+
+  clearAuthError(): void {
+    if (this.state.error !== null) this.state = copyAuthState(this.state);
+  }
+
+  /**
+   * The service refused to renew the token: the client has cleared the tokens,
+   * so the user entries go too and the state says signed out, as when the
+   * profile answers 401 at start (the cached profile stays). The providers
+   * bound to the user are reset as well, so the next user sees none of this
+   * user's data.
+   */
+  async handleSessionExpired(): Promise<void> {
+    await clearStoredUser();
+    this.#resetUserDependent();
+    this.state = signedOutAuthState;
+  }
+
+  /**
+   * The shared shape of the request operations: loading on (error cleared),
+   * the request, then `onSuccess` (e.g. saveSession of a login answer) or
+   * loading off; a failure puts its message into the state. Never throws.
+   */
+  async #runRequest<T>(
+    prefix: string,
+    request: () => Promise<T>,
+    onSuccess?: (answer: T) => Promise<void>,
+  ): Promise<boolean> {
+    this.state = copyAuthState(this.state, { isLoading: true });
+    try {
+      const answer = await request();
+      if (onSuccess) await onSuccess(answer);
+      else this.state = copyAuthState(this.state, { isLoading: false });
+      return true;
+    } catch (error) {
+      const message = isApiException(error) ? error.message : `${prefix}${String(error)}`;
+      this.state = copyAuthState(this.state, { isLoading: false, error: message });
+      return false;
+    }
+  }
+
+  async #clearLocalSession(): Promise<void> {
+    await clearStoredUser();
+    await removeCachedProfile();
+    this.#resetUserDependent();
+    this.state = signedOutAuthState;
+  }
+
+  #resetUserDependent(): void {
+    try {
+      this.#scope.resetUserDependent();
+    } catch (error) {
+      debugLog("Auth", `reset of user providers failed: ${errorName(error)}`);
+    }
+  }
+}
