@@ -1,7 +1,6 @@
 // @vitest-environment node
 // Node environment: without a DOM, axios uses Node's http adapter against the real stand-in service.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { registerAccountRoutes } from "../../dev-service/routes/account";
 import { type RunningDevService, startDevService } from "../../dev-service/server";
 import {
   currentAccessToken,
@@ -57,7 +56,6 @@ async function storedSessionOf(userId: number): Promise<DevSession> {
 
 beforeAll(async () => {
   service = await startDevService({ port: 0, quiet: true });
-  registerAccountRoutes(service.svc);
 });
 
 afterAll(async () => {

@@ -1,0 +1,76 @@
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { registerControlRoutes } from "./control";
+import { API_BASE, type DevEnv, type DevService, fail } from "./core";
+import { DevData } from "./data";
+import { FaultSwitch } from "./faults";
+import { RequestLog } from "./requestLog";
+import { routeModules } from "./routes";
+import { TokenIssuer } from "./tokens";
+
+export interface DevServiceOptions {
+  /** No line per request on the console. */
+  quiet?: boolean;
+}
+
+/** The web build on any loopback port, and the phone shells' own origins. */
+const ALLOWED_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?|capacitor:\/\/localhost)$/;
+
+export function isAllowedOrigin(origin: string): boolean {
+  return ALLOWED_ORIGIN.test(origin);
+}
+
+export function createDevService(options: DevServiceOptions = {}): DevService {
+  const app = new Hono<DevEnv>();
+  const svc: DevService = {
+    app,
+    api: app.basePath(API_BASE),
+    data: new DevData(),
+    tokens: new TokenIssuer(),
+    faults: new FaultSwitch(),
+    log: new RequestLog(),
+    reset() {
+      svc.data.reset();
+      svc.tokens.reset();
+      svc.faults.clear();
+      svc.log.clear();
+    },
+  };
+
+  app.use(
+    "*",
+    cors({
+      origin: (origin) => (isAllowedOrigin(origin) ? origin : null),
+      allowHeaders: ["Authorization", "X-Device-Id", "x-risk-token", "Content-Type", "Accept"],
+      allowMethods: ["GET", "POST", "PUT", "DELETE", "PATCH"],
+      maxAge: 600,
+    }),
+  );
+
+  app.use(`${API_BASE}/*`, async (c, next) => {
+    const started = Date.now();
+    const path = c.req.path.slice(API_BASE.length) || "/";
+    const entry = svc.log.record(c.req.method, path, c.req.query(), c.req.raw.headers);
+    await next();
+    entry.status = c.env?.incoming?.socket.destroyed ? null : c.res.status;
+    // Method, path and status only: headers and queries may carry tokens.
+    if (!options.quiet)
+      console.log(
+        `${c.req.method} ${API_BASE}${path} → ${entry.status ?? "dropped"} (${Date.now() - started} ms)`,
+      );
+  });
+  app.use(`${API_BASE}/*`, svc.faults.middleware(API_BASE));
+
+  registerControlRoutes(svc);
+  for (const register of routeModules) register(svc);
+
+  app.notFound((c) =>
+    c.req.path.startsWith(`${API_BASE}/`) ? fail(c, 404, "接口不存在", 404) : c.text("not found", 404),
+  );
+  app.onError((err, c) => {
+    console.error(`dev-service: ${c.req.method} ${c.req.path} failed:`, err);
+    return fail(c, 500, "服务器内部错误", 500);
+  });
+
+  return svc;
+}

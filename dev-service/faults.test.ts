@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { devServiceForFile } from "./testing";
+
+const dev = devServiceForFile();
+
+async function addFault(rule: Record<string, unknown>) {
+  const res = await dev.post("/__dev/faults", rule);
+  expect(res.status).toBe(200);
+}
+
+async function statuses(path: string, n: number, method = "GET"): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push((await dev.fetch(path, { method })).status);
+  return out;
+}
+
+describe("fault rules", () => {
+  it("answers the status the given number of times, then lets requests through", async () => {
+    // Given a rule of two 503s for the configuration
+    await addFault({ path: "/app/config", status: 503, times: 2 });
+    // When the configuration is asked for three times
+    const seen = await statuses("/api/app/config", 3);
+    // Then two 503s come back, then the real answer
+    expect(seen).toEqual([503, 503, 200]);
+  });
+
+  it.each([
+    {
+      rule: { method: "POST", path: "/app/config", status: 500 },
+      request: "GET /api/app/config",
+      hit: false,
+    },
+    { rule: { method: "get", path: "/app/config", status: 500 }, request: "GET /api/app/config", hit: true },
+    { rule: { path: "/video/play-auth", status: 502 }, request: "GET /api/video/play-auth/42", hit: true },
+    { rule: { path: "/video/play-auth", status: 502 }, request: "GET /api/app/config", hit: false },
+    { rule: { path: "/api/app/config", status: 502 }, request: "GET /api/app/config", hit: false },
+  ])("rule $rule.method $rule.path hits $request: $hit", async ({ rule, request, hit }) => {
+    // Given the rule
+    await addFault(rule);
+    // When the request is made
+    const [method, path] = request.split(" ");
+    const res = await dev.fetch(path, { method });
+    // Then the rule's status comes back only when method and path match
+    if (hit) expect(res.status).toBe(rule.status);
+    else expect(res.status).not.toBe(rule.status);
+  });
+
+  it("sends a JSON body with the status, and an HTML page without one", async () => {
+    // Given one rule with a body and one without
+    await addFault({ path: "/risk/token", status: 503, body: { code: 503, message: "服务繁忙" } });
+    await addFault({ path: "/risk/token", status: 504 });
+    // When the path is called twice
+    const withBody = await dev.post("/api/risk/token");
+    const withoutBody = await dev.post("/api/risk/token");
+    // Then the first carries the JSON and the second a gateway page
+    expect(withBody.status).toBe(503);
+    expect(await withBody.json()).toEqual({ code: 503, message: "服务繁忙" });
+    expect(withoutBody.status).toBe(504);
+    expect(withoutBody.headers.get("content-type")).toContain("text/html");
+  });
+
+  it("delays an answer without changing it", async () => {
+    // Given a delay of 300 ms
+    await addFault({ path: "/app/config", delayMs: 300 });
+    // When the configuration is asked for twice
+    const t0 = Date.now();
+    const first = await dev.fetch("/api/app/config");
+    const t1 = Date.now();
+    await dev.fetch("/api/app/config");
+    const t2 = Date.now();
+    // Then only the first waits, and it still gets the real answer
+    expect(first.status).toBe(200);
+    expect(t1 - t0).toBeGreaterThanOrEqual(290);
+    expect(t2 - t1).toBeLessThan(250);
+  });
+
+  it("drops the connection without an answer, then serves again", async () => {
+    // Given a drop rule
+    await addFault({ path: "/app/config", drop: true });
+    // When the configuration is asked for twice
+    const dropped = await dev.fetch("/api/app/config").then(
+      () => "answered",
+      () => "failed",
+    );
+    const next = await dev.fetch("/api/app/config");
+    // Then the first request fails at the transport level, the log has no status for it, and the next succeeds
+    expect(dropped).toBe("failed");
+    expect(next.status).toBe(200);
+    expect(dev.svc.log.entries({ path: "/app/config" }).map((e) => e.status)).toEqual([null, 200]);
+  });
+
+  it("keeps an always rule until the faults are cleared", async () => {
+    // Given a rule without a count
+    await addFault({ path: "/app/config", status: 503, always: true });
+    expect(await statuses("/api/app/config", 4)).toEqual([503, 503, 503, 503]);
+    // When the faults are cleared, then answers are real again
+    await dev.fetch("/__dev/faults", { method: "DELETE" });
+    expect(await statuses("/api/app/config", 1)).toEqual([200]);
+  });
+
+  it("reset removes pending rules", async () => {
+    // Given a pending rule
+    await addFault({ path: "/app/config", status: 503, times: 5 });
+    // When the service is reset
+    await dev.post("/__dev/reset");
+    // Then requests pass
+    expect(await statuses("/api/app/config", 1)).toEqual([200]);
+  });
+
+  it.each([
+    { rule: { status: 503 }, why: "no path" },
+    { rule: { path: "/app/config" }, why: "no action" },
+    { rule: { path: "/app/config", status: 503, drop: true }, why: "status and drop" },
+    { rule: { path: "/app/config", status: 503, times: 0 }, why: "zero times" },
+    { rule: { path: "/app/config", status: 42 }, why: "not an HTTP status" },
+  ])("refuses a rule with $why", async ({ rule }) => {
+    // When an invalid rule is posted, then it is refused and nothing is faulted
+    const res = await dev.post("/__dev/faults", rule);
+    expect(res.status).toBe(400);
+    expect(dev.svc.faults.list()).toEqual([]);
+  });
+});

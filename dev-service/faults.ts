@@ -1,0 +1,139 @@
+import { setTimeout as sleep } from "node:timers/promises";
+import type { MiddlewareHandler } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+import type { DevEnv } from "./core";
+
+/**
+ * One injected failure. `path` is a prefix of the request path under the API
+ * base ("/video/play-auth" matches "/api/video/play-auth/7"). A rule answers
+ * `status` (with `body`), or drops the connection, or only delays; a delay may
+ * precede either of the other two.
+ */
+export interface FaultRule {
+  method?: string;
+  path: string;
+  status?: number;
+  /** JSON value to send with `status`; a text is sent as plain text; absent gives a gateway HTML page. */
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  /** How many matching requests the rule hits (default 1). */
+  times?: number;
+  /** Hits every matching request until the faults are cleared. */
+  always?: boolean;
+}
+
+export interface ActiveFault extends FaultRule {
+  id: number;
+  remaining: number | null;
+}
+
+export class FaultRuleError extends Error {}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** Validates a rule that arrived as JSON. */
+export function parseFaultRule(input: unknown): FaultRule {
+  if (!isRecord(input)) throw new FaultRuleError("rule must be a JSON object");
+  const { method, path, status, body, delayMs, drop, times, always } = input;
+  if (typeof path !== "string" || !path.startsWith("/")) throw new FaultRuleError("path must start with /");
+  if (method !== undefined && typeof method !== "string") throw new FaultRuleError("method must be a text");
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
+  )
+    throw new FaultRuleError("status must be an HTTP status");
+  if (delayMs !== undefined && (typeof delayMs !== "number" || delayMs < 0))
+    throw new FaultRuleError("delayMs must be a number >= 0");
+  if (drop !== undefined && typeof drop !== "boolean") throw new FaultRuleError("drop must be a boolean");
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1))
+    throw new FaultRuleError("times must be an integer >= 1");
+  if (always !== undefined && typeof always !== "boolean")
+    throw new FaultRuleError("always must be a boolean");
+  if (status !== undefined && drop) throw new FaultRuleError("a rule either answers a status or drops");
+  if (status === undefined && !drop && delayMs === undefined)
+    throw new FaultRuleError("a rule needs status, drop or delayMs");
+  const rule: FaultRule = { path };
+  if (method !== undefined) rule.method = method.toUpperCase();
+  if (status !== undefined) rule.status = status as number;
+  if (body !== undefined) rule.body = body;
+  if (delayMs !== undefined) rule.delayMs = delayMs;
+  if (drop) rule.drop = true;
+  if (times !== undefined) rule.times = times as number;
+  if (always) rule.always = true;
+  return rule;
+}
+
+const REASONS: Record<number, string> = {
+  502: "Bad Gateway",
+  503: "Service Unavailable",
+  504: "Gateway Timeout",
+};
+
+/** What a gateway in front of the service sends: HTML, not the JSON envelope. */
+const GATEWAY_PAGE = (status: number) => {
+  const title = `${status} ${REASONS[status] ?? "Error"}`;
+  return `<html><head><title>${title}</title></head><body><center><h1>${title}</h1></center></body></html>`;
+};
+
+/** Failure rules checked, in the order added, before any API route runs. */
+export class FaultSwitch {
+  #rules: ActiveFault[] = [];
+  #nextId = 1;
+
+  add(rule: FaultRule): ActiveFault {
+    const active: ActiveFault = {
+      ...rule,
+      method: rule.method?.toUpperCase(),
+      id: this.#nextId++,
+      remaining: rule.always ? null : (rule.times ?? 1),
+    };
+    this.#rules.push(active);
+    return active;
+  }
+
+  list(): readonly ActiveFault[] {
+    return this.#rules;
+  }
+
+  clear(): void {
+    this.#rules = [];
+  }
+
+  /** The first rule matching the request, counted down (and dropped when spent). */
+  take(method: string, apiPath: string): ActiveFault | null {
+    const m = method.toUpperCase();
+    const hit = this.#rules.find((r) => (!r.method || r.method === m) && apiPath.startsWith(r.path));
+    if (!hit) return null;
+    if (hit.remaining !== null) {
+      hit.remaining--;
+      if (hit.remaining <= 0) this.#rules = this.#rules.filter((r) => r !== hit);
+    }
+    return hit;
+  }
+
+  /** Middleware for the API routes; `apiBase` is stripped before matching. */
+  middleware(apiBase: string): MiddlewareHandler<DevEnv> {
+    return async (c, next) => {
+      // Preflights stay untouched so the browser gets to see the injected answer.
+      if (c.req.method === "OPTIONS") return next();
+      const path = c.req.path.slice(apiBase.length) || "/";
+      const fault = this.take(c.req.method, path);
+      if (!fault) return next();
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.drop) {
+        c.env?.incoming?.socket.destroy();
+        return new Response(null, { status: 499 });
+      }
+      if (fault.status === undefined) return next();
+      const status = fault.status as ContentfulStatusCode;
+      if (fault.body === undefined) return c.html(GATEWAY_PAGE(status), status);
+      if (typeof fault.body === "string") return c.text(fault.body, status);
+      return c.body(JSON.stringify(fault.body), status, {
+        "Content-Type": "application/json; charset=utf-8",
+      });
+    };
+  }
+}

@@ -1,0 +1,67 @@
+import { createHmac, randomBytes } from "node:crypto";
+import { fail, ok, type RouteModule, requireUser } from "../core";
+import { isLiveRiskToken } from "./risk";
+
+/** Sample clip every play authorisation points at; the media routes serve it. */
+export const SAMPLE_VIDEO_PATH = "/media/videos/sample.mp4";
+export const VOD_APP_ID = 1500031234;
+const PLAY_AUTH_SECONDS = 600;
+const PSIGN_KEY = "zelvanta-dev-psign-key";
+
+function base64url(value: unknown): string {
+  return Buffer.from(JSON.stringify(value)).toString("base64url");
+}
+
+/** A signed play token shaped like the video service's: header.payload.signature. */
+function signPlay(appId: number, fileId: string, issuedAt: number, expiresAt: number): string {
+  const head = base64url({ alg: "HS256", typ: "JWT" });
+  const body = base64url({
+    appId,
+    fileId,
+    currentTimeStamp: issuedAt,
+    expireTimeStamp: expiresAt,
+    pcfg: "basicDrmPreset",
+    urlAccessInfo: { t: expiresAt.toString(16), rlimit: 3, us: randomBytes(6).toString("hex") },
+  });
+  const sig = createHmac("sha256", PSIGN_KEY).update(`${head}.${body}`).digest("base64url");
+  return `${head}.${body}.${sig}`;
+}
+
+export const videoRoutes: RouteModule = (svc) => {
+  svc.api.get("/video/play-auth/:episodeId", (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    const raw = c.req.param("episodeId");
+    if (!/^[1-9]\d{0,9}$/.test(raw)) return fail(c, 404, "剧集不存在");
+    const episodeId = Number(raw);
+    const riskVerified = isLiveRiskToken(svc.data.riskTokens, c.req.header("x-risk-token"));
+    const prefetch = c.req.query("prefetch") === "1";
+    const issuedAt = Math.floor(Date.now() / 1000);
+    const expiresAt = issuedAt + PLAY_AUTH_SECONDS;
+    const fileId = `52858907988${String(episodeId).padStart(8, "0")}`;
+    const psign = signPlay(VOD_APP_ID, fileId, issuedAt, expiresAt);
+    const url = new URL(SAMPLE_VIDEO_PATH, c.req.url).toString();
+    return ok(c, {
+      canWatch: true,
+      episodeId,
+      fileId,
+      appId: VOD_APP_ID,
+      psign,
+      url,
+      playUrl: url,
+      playToken: psign,
+      prefetch,
+      riskVerified,
+      expireSeconds: PLAY_AUTH_SECONDS,
+      expiresAt,
+      duration: 10,
+      extra: { vid: fileId },
+      qualities: [
+        { definition: "hd", label: "高清", url },
+        { definition: "sd", label: "标清", url },
+      ],
+      subtitles: [],
+      embeddedSubtitleLang: "none",
+    });
+  });
+};

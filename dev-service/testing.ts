@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import type { DevService } from "./core";
+import { type RunningDevService, startDevService } from "./server";
+
+export interface DevServiceHandle {
+  readonly url: string;
+  readonly svc: DevService;
+  /** fetch relative to the server's origin. */
+  fetch(path: string, init?: RequestInit): Promise<Response>;
+  /** POST of a JSON body. */
+  post(path: string, body?: unknown, headers?: Record<string, string>): Promise<Response>;
+  /** A session of a seeded user, made through the control endpoint. */
+  session(userId?: number): Promise<{ accessToken: string; refreshToken: string }>;
+}
+
+/** A real server on a free port for the test file, reset before each test. */
+export function devServiceForFile(): DevServiceHandle {
+  let running: RunningDevService | undefined;
+  beforeAll(async () => {
+    running = await startDevService({ quiet: true });
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  beforeEach(() => running?.svc.reset());
+
+  const need = () => {
+    if (!running) throw new Error("dev service not started");
+    return running;
+  };
+  const handle: DevServiceHandle = {
+    get url() {
+      return need().url;
+    },
+    get svc() {
+      return need().svc;
+    },
+    fetch: (path, init) => fetch(`${need().url}${path}`, init),
+    post: (path, body, headers = {}) =>
+      handle.fetch(path, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", ...headers },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+    async session(userId = 10001) {
+      const res = await handle.post("/__dev/session", { userId });
+      if (!res.ok) throw new Error(`session for ${userId}: ${res.status}`);
+      return (await res.json()) as { accessToken: string; refreshToken: string };
+    },
+  };
+  return handle;
+}
