@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { loadAccessToken } from "./net";
 import { openPreferences } from "./platform/preferences";
 import { installPlatform } from "./platform/setup";
+import "./ui/global.css";
 
 /** Stands in for the app shell until the route table and tabs exist. */
 function PlaceholderRoot() {
