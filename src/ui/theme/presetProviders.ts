@@ -1,12 +1,7 @@
 import { appConfigProvider, loadedAppConfig } from "../../app/config/appConfigProvider";
 import { debugLog } from "../../platform/debugLog";
 import { preferences } from "../../platform/preferences";
-import {
-  type ProviderScope,
-  provider,
-  type StateController,
-  stateProvider,
-} from "../../state";
+import { type ProviderScope, provider, type StateController, stateProvider } from "../../state";
 import {
   isThemePreset,
   normalizePreset,
