@@ -1,0 +1,16 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+import type { PageComponents } from "./pageModules";
+
+export function DramaDetailPage() {
+  return <PlaceholderPage pageName="DramaDetailPage" />;
+}
+
+export function WatchHistoryPage() {
+  return <PlaceholderPage pageName="WatchHistoryPage" />;
+}
+
+export function MyDramasPage() {
+  return <PlaceholderPage pageName="MyDramasPage" />;
+}
+
+export const pages: PageComponents = { DramaDetailPage, WatchHistoryPage, MyDramasPage };

@@ -1,0 +1,16 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+import type { PageComponents } from "./pageModules";
+
+export function CharacterChatPage() {
+  return <PlaceholderPage pageName="CharacterChatPage" />;
+}
+
+export function ChatPointsPage() {
+  return <PlaceholderPage pageName="ChatPointsPage" />;
+}
+
+export function ChatPointsTransactionsPage() {
+  return <PlaceholderPage pageName="ChatPointsTransactionsPage" />;
+}
+
+export const pages: PageComponents = { CharacterChatPage, ChatPointsPage, ChatPointsTransactionsPage };

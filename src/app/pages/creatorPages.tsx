@@ -1,0 +1,30 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+import type { PageComponents } from "./pageModules";
+
+export function PostDetailPage() {
+  return <PlaceholderPage pageName="PostDetailPage" />;
+}
+
+export function CreatorCenterPage() {
+  return <PlaceholderPage pageName="CreatorCenterPage" />;
+}
+
+export function CreatorDataPage() {
+  return <PlaceholderPage pageName="CreatorDataPage" />;
+}
+
+export function CreatorHomepage() {
+  return <PlaceholderPage pageName="CreatorHomepage" />;
+}
+
+export function CreatePostPage() {
+  return <PlaceholderPage pageName="CreatePostPage" />;
+}
+
+export const pages: PageComponents = {
+  PostDetailPage,
+  CreatorCenterPage,
+  CreatorDataPage,
+  CreatorHomepage,
+  CreatePostPage,
+};

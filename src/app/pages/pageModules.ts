@@ -1,0 +1,5 @@
+import type { ComponentType } from "react";
+import type { PageName } from "../routes/routeTable";
+
+/** What each page module exports: its pages by name. */
+export type PageComponents = Partial<Readonly<Record<PageName, ComponentType>>>;

@@ -1,0 +1,35 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+import type { PageComponents } from "./pageModules";
+
+export function ReportPage() {
+  return <PlaceholderPage pageName="ReportPage" />;
+}
+
+export function CommentsPage() {
+  return <PlaceholderPage pageName="CommentsPage" />;
+}
+
+export function VoteListPage() {
+  return <PlaceholderPage pageName="VoteListPage" />;
+}
+
+export function VoteDetailPage() {
+  return <PlaceholderPage pageName="VoteDetailPage" />;
+}
+
+export function MessagesPage() {
+  return <PlaceholderPage pageName="MessagesPage" />;
+}
+
+export function InvitePage() {
+  return <PlaceholderPage pageName="InvitePage" />;
+}
+
+export const pages: PageComponents = {
+  ReportPage,
+  CommentsPage,
+  VoteListPage,
+  VoteDetailPage,
+  MessagesPage,
+  InvitePage,
+};

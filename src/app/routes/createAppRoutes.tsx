@@ -1,0 +1,103 @@
+import {
+  type LoaderFunction,
+  Outlet,
+  type RouteObject,
+  redirect,
+  useLocation,
+  useMatches,
+} from "react-router";
+import type { AppConfig } from "../config/AppConfig";
+import { TabShell } from "../shell/TabShell";
+import { PageTransition } from "./PageTransition";
+import { eagerPage, loadPage } from "./pageLoaders";
+import { RouteError } from "./RouteError";
+import { RouteErrorBoundary } from "./RouteErrorPage";
+import { appRedirectRules, type RedirectRule, resolveRedirects } from "./redirects";
+import { leafHandle, type RouteHandle } from "./routeHandle";
+import { type RouteEntry, routeTable } from "./routeTable";
+
+export interface AppRoutesOptions {
+  /** The loaded app configuration, read once per navigation without subscribing; null before it loads. */
+  readonly readConfig: () => AppConfig | null;
+  /** Redirects tried after the app's own (later link aliases; tests). */
+  readonly extraRedirects?: readonly RedirectRule[];
+}
+
+export const shellRouteId = "shell";
+
+/**
+ * Every navigation first follows the redirect chain of its location, then
+ * parses the page's parameters; what cannot be shown becomes a `RouteError`.
+ */
+function routeLoader(options: AppRoutesOptions, entry: RouteEntry | null): LoaderFunction {
+  const rules = options.extraRedirects ? [...appRedirectRules, ...options.extraRedirects] : appRedirectRules;
+  return ({ request, params }) => {
+    const url = new URL(request.url);
+    const outcome = resolveRedirects(`${url.pathname}${url.search}`, options.readConfig(), rules);
+    if (outcome.kind === "redirect") return redirect(outcome.location);
+    if (outcome.kind === "error") throw new RouteError(outcome.message);
+    if (!entry?.page) throw new RouteError(`no routes for location: ${url.pathname}${url.search}`);
+    return entry.parse({ path: params, query: url.searchParams });
+  };
+}
+
+function toRoute(options: AppRoutesOptions, entry: RouteEntry): RouteObject {
+  const handle: RouteHandle = { name: entry.name, page: entry.page, kind: entry.kind, nav: entry.nav };
+  const route: RouteObject = {
+    id: entry.name ?? "root-redirect",
+    path: entry.path,
+    caseSensitive: true,
+    loader: routeLoader(options, entry),
+    handle,
+  };
+  const page = entry.page;
+  if (!page) return { ...route, Component: NoPage };
+  const eager = eagerPage(page);
+  if (eager) return { ...route, Component: eager };
+  return { ...route, lazy: async () => ({ Component: await loadPage(page) }) };
+}
+
+/** The element of routes whose loader always redirects or fails. */
+function NoPage() {
+  return null;
+}
+
+/** Pages above the shell cover it; a page inside it keeps the shell and its tab bar. */
+function RootFrame() {
+  const matches = useMatches();
+  const { pathname } = useLocation();
+  const inShell = matches.some((match) => match.id === shellRouteId);
+  const kind = inShell ? "none" : (leafHandle(matches)?.kind ?? "none");
+  return (
+    <PageTransition key={inShell ? shellRouteId : pathname} kind={kind}>
+      <Outlet />
+    </PageTransition>
+  );
+}
+
+/**
+ * The route objects of the app: one root frame holding the tab shell route
+ * (with the six tab-shell routes) and the 49 routes of the root navigator, in
+ * the order of the table, and a last catch-all that redirects or fails.
+ */
+export function createAppRoutes(options: AppRoutesOptions): RouteObject[] {
+  const shellEntries = routeTable.filter((entry) => entry.nav === "shell");
+  const rootEntries = routeTable.filter((entry) => entry.nav === "root");
+  return [
+    {
+      id: "root",
+      element: <RootFrame />,
+      errorElement: <RouteErrorBoundary />,
+      hydrateFallbackElement: <div data-testid="route-loading" />,
+      children: [
+        {
+          id: shellRouteId,
+          element: <TabShell readConfig={options.readConfig} />,
+          children: shellEntries.map((entry) => toRoute(options, entry)),
+        },
+        ...rootEntries.map((entry) => toRoute(options, entry)),
+        { id: "no-match", path: "*", loader: routeLoader(options, null), Component: NoPage },
+      ],
+    },
+  ];
+}

@@ -1,0 +1,10 @@
+export {
+  BottomTabBar,
+  type BottomTabBarProps,
+  DecoratedTabBar,
+  type DecoratedTabBarProps,
+} from "./BottomTabBar";
+export { handleBackButton } from "./handleBackButton";
+export { PopupAdHost } from "./PopupAdHost";
+export { TabShell, TabShellFrame, type TabShellFrameProps } from "./TabShell";
+export { startTabPath, switchTab, tabIndexForPath, tabLabels, tabPaths } from "./tabs";
