@@ -27,7 +27,7 @@ test.describe("service client over real HTTP", () => {
     expect(second?.headers["x-device-id"]).toMatch(/^gen-[0-9a-f]{32}$/);
     expect(second?.headers["x-device-id"]).toBe(await net.deviceId());
     // And the phone-sized page shows the app
-    await expect(app.title).toBeVisible();
+    await expect(app.firstPage).toBeVisible();
     await app.screenshot(testInfo, "app-start");
   });
 
@@ -126,9 +126,9 @@ test.describe("service client over real HTTP", () => {
       // Then the renewal was tried once
       expect(await service.requests({ path: "/auth/refresh" })).toHaveLength(1);
       if (ended) {
-        // And the request fails with its 401, the handler ran once and the tokens are gone, also after a restart
+        // And the request fails with its 401, the app shows the login page and the tokens are gone, also after a restart
         expect(result).toEqual({ ok: false, code: 401, message: SESSION_EXPIRED });
-        expect(await net.sessionExpiredCount()).toBe(1);
+        await expect(app.page).toHaveURL(/\/login$/);
         expect(await net.currentAccessToken()).toBeNull();
         const reopened = await app.reopen();
         expect(await reopened.currentAccessToken()).toBeNull();
@@ -140,8 +140,8 @@ test.describe("service client over real HTTP", () => {
       } else {
         // And the request fails as a network problem while the session stays
         expect(result).toEqual({ ok: false, code: -3, message: REFRESH_UNAVAILABLE });
-        expect(await net.sessionExpiredCount()).toBe(0);
         expect(await net.currentAccessToken()).toBe(session.accessToken);
+        expect(new URL(app.page.url()).pathname).not.toBe("/login");
       }
     });
   }

@@ -1,21 +1,22 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { currentAppConfig } from "./app/config/appConfigProvider";
+import { RootView } from "./app/root/RootView";
+import { buildRouter } from "./app/routes";
+import { handleBackButton } from "./app/shell/handleBackButton";
 import { loadAccessToken } from "./net";
+import { onBackButton } from "./platform/appShell";
+import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
 import { installPlatform } from "./platform/setup";
+import { ProviderScope, ProviderScopeHost } from "./state";
+import { PaletteStyle } from "./ui/theme/PaletteStyle";
 import "./ui/global.css";
 
-/** Stands in for the app shell until the route table and tabs exist. */
-function PlaceholderRoot() {
-  return (
-    <main>
-      <h1>泽凡</h1>
-    </main>
-  );
-}
-
-async function start(): Promise<void> {
+/** Start-up, strictly in this order; each step waits for the one before. */
+async function main(): Promise<void> {
   installPlatform();
+  await lockPortrait();
   // Without preferences every reader uses its default, so start anyway.
   await openPreferences().catch(() => undefined);
   await loadAccessToken();
@@ -24,13 +25,20 @@ async function start(): Promise<void> {
     const { installNetDebug } = await import("./app/debug/netDebug");
     installNetDebug();
   }
+  buildRouter({ readConfig: currentAppConfig });
+  onBackButton(() => handleBackButton());
+  const scope = new ProviderScope();
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html lacks #root");
   createRoot(container).render(
     <StrictMode>
-      <PlaceholderRoot />
+      <ProviderScopeHost scope={scope}>
+        <PaletteStyle>
+          <RootView />
+        </PaletteStyle>
+      </ProviderScopeHost>
     </StrictMode>,
   );
 }
 
-void start();
+void main();

@@ -1,5 +1,6 @@
 import type { RouteModule } from "../core";
 import { registerAccountRoutes } from "./account";
+import { registerAppRoutes } from "./app";
 import { appConfigRoutes } from "./appConfig";
 import { authRoutes } from "./auth";
 import { riskRoutes } from "./risk";
@@ -14,4 +15,5 @@ export const routeModules: readonly RouteModule[] = [
   videoRoutes,
   uploadRoutes,
   registerAccountRoutes,
+  registerAppRoutes,
 ];

@@ -12,8 +12,9 @@ export class AppPage {
     this.net = new NetDebugHook(page);
   }
 
-  get title(): Locator {
-    return this.page.getByRole("heading", { name: "泽凡" });
+  /** Whatever page the router shows first. */
+  get firstPage(): Locator {
+    return this.page.locator("[data-page-name], [data-testid='tab-shell']").first();
   }
 
   /** Opens a route and waits until start-up has finished. */
@@ -37,6 +38,6 @@ export class AppPage {
 
   private async ready(): Promise<void> {
     await this.page.waitForFunction(() => window.__zelvantaDebug !== undefined);
-    await this.title.waitFor();
+    await this.firstPage.waitFor();
   }
 }

@@ -1,0 +1,1 @@
+export { resetAppBadgeForTests, setAppBadge } from "./setAppBadge";

@@ -1,0 +1,85 @@
+import { useEffect, useLayoutEffect, useState } from "react";
+import { RouterProvider } from "react-router";
+import { authController } from "../../account/authProvider";
+import { setSessionExpiredHandler } from "../../net";
+import { setAppTitle } from "../../platform/appShell";
+import { packageInfo } from "../../platform/device";
+import { useScope, useWatch } from "../../state";
+import { effectivePresetProvider } from "../../ui/theme/presetProviders";
+import { uiDecorationProvider } from "../config/uiDecorationProvider";
+import { useRootAppReactions } from "../lifecycle";
+import { appNavigator, appRouter } from "../routes";
+import styles from "./RootView.module.css";
+
+const builtInBackdrop = "/assets/images/home_backdrop.jpg";
+
+/** The backdrop under every page: the configured appearance image, or the built-in one for sakura. */
+function Backdrop() {
+  const preset = useWatch(effectivePresetProvider);
+  const { backgroundImageUrl } = useWatch(uiDecorationProvider);
+  const isSakura = preset === "sakura";
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!backgroundImageUrl && !isSakura) return null;
+  const useConfigured = backgroundImageUrl !== "" && failed !== backgroundImageUrl;
+  if (!useConfigured && !isSakura) return null;
+  return (
+    <img
+      className={styles.backdrop}
+      src={useConfigured ? backgroundImageUrl : builtInBackdrop}
+      alt=""
+      aria-hidden="true"
+      data-testid="root-backdrop"
+      onError={() => setFailed(backgroundImageUrl)}
+    />
+  );
+}
+
+/**
+ * The root of the app: backdrop, the routed page and, above it, the slots of
+ * the app-wide overlays (splash, overlay host, update prompt, marquee).
+ */
+export function RootView() {
+  const scope = useScope();
+  useRootAppReactions();
+
+  useEffect(() => {
+    let mounted = true;
+    packageInfo().then(
+      (info) => {
+        if (mounted) setAppTitle(info.appName);
+      },
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  // After the first frame: from now on a refused session signs out and opens the login page.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      setSessionExpiredHandler(() => {
+        void authController(scope)
+          .handleSessionExpired()
+          .finally(() => {
+            const nav = appNavigator();
+            if (nav.location.pathname !== "/login") void nav.go("/login");
+          });
+      });
+      void authController(scope).restoreSession();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      setSessionExpiredHandler(null);
+    };
+  }, [scope]);
+
+  return (
+    <div className={styles.root}>
+      <Backdrop />
+      <div className={styles.page}>
+        <RouterProvider router={appRouter()} />
+      </div>
+    </div>
+  );
+}
