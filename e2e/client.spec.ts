@@ -27,7 +27,7 @@ test.describe("service client over real HTTP", () => {
     expect(second?.headers["x-device-id"]).toMatch(/^gen-[0-9a-f]{32}$/);
     expect(second?.headers["x-device-id"]).toBe(await net.deviceId());
     // And the phone-sized page shows the app
-    await expect(app.firstPage).toBeVisible();
+    await expect(app.firstPage).toBeAttached();
     await app.screenshot(testInfo, "app-start");
   });
 

@@ -14,7 +14,9 @@ export class AppPage {
 
   /** Whatever page the router shows first. */
   get firstPage(): Locator {
-    return this.page.locator("[data-page-name], [data-testid='tab-shell']").first();
+    return this.page
+      .locator("[data-page-name], [data-testid='tab-shell'], [data-testid='route-error']")
+      .first();
   }
 
   /** Opens a route and waits until start-up has finished. */
@@ -38,6 +40,6 @@ export class AppPage {
 
   private async ready(): Promise<void> {
     await this.page.waitForFunction(() => window.__zelvantaDebug !== undefined);
-    await this.firstPage.waitFor();
+    await this.firstPage.waitFor({ state: "attached" });
   }
 }

@@ -46,6 +46,14 @@ export class ServiceControl {
     return this.#call("POST", "/__dev/session", { userId });
   }
 
+  /** Sets a user's counters of the app poll. */
+  async setUnread(
+    userId: number,
+    counts: { notifications?: number; pendingTickets?: number; unviewedPosters?: number },
+  ): Promise<void> {
+    await this.#call("POST", "/__dev/unread", { userId, ...counts });
+  }
+
   /** Requests the service received, in order; `path` is a prefix under the API base. */
   requests(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {
     const q = new URLSearchParams();
