@@ -28,6 +28,10 @@ async function main(): Promise<void> {
   buildRouter({ readConfig: currentAppConfig });
   onBackButton(() => handleBackButton());
   const scope = new ProviderScope();
+  if (import.meta.env.MODE !== "production") {
+    const { installAppDebug } = await import("./app/debug/appDebug");
+    installAppDebug(scope);
+  }
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html lacks #root");
   createRoot(container).render(

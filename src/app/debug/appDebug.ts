@@ -1,0 +1,23 @@
+import { authProvider } from "../../account/authProvider";
+import type { ProviderScope } from "../../state";
+import { setThemePreset } from "../../ui/theme/presetProviders";
+
+/** What end-to-end tests may do to the running app's state (never in production builds). */
+export interface ZelvantaAppHook {
+  setThemePreset(preset: "ink" | "sakura" | ""): Promise<void>;
+  isLoggedIn(): boolean;
+}
+
+declare global {
+  interface Window {
+    __zelvantaApp?: ZelvantaAppHook;
+  }
+}
+
+export function installAppDebug(scope: ProviderScope): void {
+  if (import.meta.env.MODE === "production") return;
+  window.__zelvantaApp = {
+    setThemePreset: (preset) => setThemePreset(scope, preset),
+    isLoggedIn: () => scope.read(authProvider).isLoggedIn,
+  };
+}
