@@ -1,15 +1,21 @@
 import { Capacitor } from "@capacitor/core";
 import { installCertificateSource } from "./certificate";
+import { installClipboard } from "./clipboard";
 import { installDeviceInfo, installPackageInfo } from "./device";
+import { installHaptics } from "./haptics";
 import { installNativeBadge } from "./native/badge";
+import { NativeClipboard } from "./native/clipboard";
 import { NativeDeviceInfo, nativePackageInfo } from "./native/device";
+import { NativeHaptics } from "./native/haptics";
 import { installNativeLifecycle } from "./native/lifecycle";
 import { NativePreferenceBackend } from "./native/preferences";
 import { NativeSecureStore } from "./native/secureStore";
 import { installPreferenceBackend } from "./preferences";
 import { installSecureStore } from "./secureStore";
 import { installWebBadge } from "./web/badge";
+import { WebClipboard } from "./web/clipboard";
 import { WebDeviceInfo, webPackageInfo } from "./web/device";
+import { WebHaptics } from "./web/haptics";
 import { installWebLifecycle } from "./web/lifecycle";
 import { WebPreferenceBackend } from "./web/preferences";
 import { WebSecureStore } from "./web/secureStore";
@@ -26,6 +32,8 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     installPackageInfo(() => nativePackageInfo());
     installNativeLifecycle();
     installNativeBadge();
+    installClipboard(new NativeClipboard());
+    installHaptics(new NativeHaptics());
   } else {
     installPreferenceBackend(() => new WebPreferenceBackend());
     installSecureStore(new WebSecureStore());
@@ -34,6 +42,8 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     installPackageInfo(async () => info);
     installWebLifecycle();
     installWebBadge();
+    installClipboard(new WebClipboard());
+    installHaptics(new WebHaptics());
   }
   // Requests of both builds go through the web view's engine, which never shows scripts the certificate.
   installCertificateSource(() => null);

@@ -33,12 +33,7 @@ export function PlaceholderPage({
   const params = usePageParams();
   const entries = Object.entries(params);
   return (
-    <div
-      style={{ display: "contents" }}
-      data-testid="page"
-      data-page-name={pageName}
-      data-params={JSON.stringify(params)}
-    >
+    <div style={{ display: "contents" }}>
       <PageFrame
         title={title || pageTitles[pageName]}
         showBack={showBack}

@@ -1,3 +1,4 @@
+import type { ComponentType } from "react";
 import {
   type LoaderFunction,
   Outlet,
@@ -15,6 +16,7 @@ import { RouteErrorBoundary } from "./RouteErrorPage";
 import { appRedirectRules, type RedirectRule, resolveRedirects } from "./redirects";
 import { leafHandle, type RouteHandle } from "./routeHandle";
 import { type RouteEntry, routeTable } from "./routeTable";
+import { usePageParams } from "./usePageParams";
 
 export interface AppRoutesOptions {
   /** The loaded app configuration, read once per navigation without subscribing; null before it loads. */
@@ -53,8 +55,29 @@ function toRoute(options: AppRoutesOptions, entry: RouteEntry): RouteObject {
   const page = entry.page;
   if (!page) return { ...route, Component: NoPage };
   const eager = eagerPage(page);
-  if (eager) return { ...route, Component: eager };
-  return { ...route, lazy: async () => ({ Component: await loadPage(page) }) };
+  if (eager) return { ...route, Component: routedPage(page, eager) };
+  return { ...route, lazy: async () => ({ Component: routedPage(page, await loadPage(page)) }) };
+}
+
+/**
+ * Every routed page sits in one marker naming the page and its parsed
+ * parameters, so tests and debugging see what the route table chose.
+ */
+function routedPage(name: string, Page: ComponentType): ComponentType {
+  function RoutedPage() {
+    const params = usePageParams();
+    return (
+      <div
+        style={{ display: "contents" }}
+        data-testid="page"
+        data-page-name={name}
+        data-params={JSON.stringify(params)}
+      >
+        <Page />
+      </div>
+    );
+  }
+  return RoutedPage;
 }
 
 /** The element of routes whose loader always redirects or fails. */

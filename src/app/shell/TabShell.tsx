@@ -6,7 +6,7 @@ import type { AppConfig } from "../config/AppConfig";
 import { uiDecorationProvider } from "../config/uiDecorationProvider";
 import { PageTransition } from "../routes/PageTransition";
 import { leafHandle } from "../routes/routeHandle";
-import { BottomTabBar, DecoratedTabBar } from "./BottomTabBar";
+import { BottomTabBar, DecoratedTabBar } from "../../ui/components";
 import { PopupAdHost } from "./PopupAdHost";
 import styles from "./TabShell.module.css";
 import { switchTab, tabIndexForPath, tabLabels } from "./tabs";
@@ -34,7 +34,7 @@ export function TabShellFrame({ currentIndex, labels, onTap, children }: TabShel
             currentIndex={currentIndex}
             labels={labels}
             onTap={onTap}
-            bottomDecorationUrl={bottomDecorationUrl}
+            decorationUrl={bottomDecorationUrl}
           />
         ) : (
           <BottomTabBar currentIndex={currentIndex} labels={labels} onTap={onTap} />

@@ -1,9 +1,3 @@
-export {
-  BottomTabBar,
-  type BottomTabBarProps,
-  DecoratedTabBar,
-  type DecoratedTabBarProps,
-} from "./BottomTabBar";
 export { handleBackButton } from "./handleBackButton";
 export { PopupAdHost } from "./PopupAdHost";
 export { TabShell, TabShellFrame, type TabShellFrameProps } from "./TabShell";

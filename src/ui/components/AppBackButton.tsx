@@ -1,0 +1,28 @@
+import { goBackOrHome } from "../../app/routes";
+import type { Color } from "../palette/Color";
+import { usePalette } from "../theme/appThemeContext";
+import styles from "./AppBackButton.module.css";
+import { AssetIcon } from "./AssetIcon";
+
+export interface AppBackButtonProps {
+  /** The chevron's colour, drawn at 50 % alpha; `textPrimary` of the palette by default. */
+  readonly color?: Color;
+  readonly className?: string;
+}
+
+/** The shared back button: pops the current page when there is one below, else goes to "/". */
+export function AppBackButton({ color, className }: AppBackButtonProps) {
+  const palette = usePalette();
+  const chevron = (color ?? palette.get("textPrimary")).withOpacity(0.5);
+  return (
+    <button
+      type="button"
+      className={className ? `${styles.button} ${className}` : styles.button}
+      aria-label="返回"
+      title="返回"
+      onClick={() => void goBackOrHome()}
+    >
+      <AssetIcon name="back" size={28} color={chevron} />
+    </button>
+  );
+}

@@ -1,0 +1,15 @@
+export { AppBackButton, type AppBackButtonProps } from "./AppBackButton";
+export { AssetIcon, type AssetIconProps, assetIconUrl } from "./AssetIcon";
+export { BottomTabBar, type BottomTabBarProps } from "./BottomTabBar";
+export { CurrencyIcon, type CurrencyIconProps } from "./CurrencyIcon";
+export { type ColorInput, cssColor } from "./colorInput";
+export { DecoratedTabBar, type DecoratedTabBarProps } from "./DecoratedTabBar";
+export { DramaStatusBadges, type DramaStatusBadgesProps } from "./DramaStatusBadges";
+export { GoldBadgeChip } from "./GoldBadgeChip";
+export { NetworkImage, type NetworkImageProps } from "./NetworkImage";
+export { networkImageSrc } from "./networkImageSrc";
+export { type CornerRadii, SkeletonBox, type SkeletonBoxProps } from "./SkeletonBox";
+export { StatusBadgePill, type StatusBadgePillProps } from "./StatusBadgePill";
+export { TabBarItem, type TabBarItemProps } from "./TabBarItem";
+export { TranslucentTopBar, type TranslucentTopBarProps } from "./TranslucentTopBar";
+export { UnlockOptionTile, type UnlockOptionTileProps } from "./UnlockOptionTile";

@@ -1,0 +1,1 @@
+export { COPIED_SNACK_MS, ThemePreviewPage } from "./ThemePreviewPage";
