@@ -1,0 +1,9 @@
+export { ShareSheet, type ShareSheetProps } from "./ShareSheet";
+export { ShareSheetView, type ShareSheetViewProps } from "./ShareSheetView";
+export {
+  type ShareSheetActions,
+  type ShareSheetOptions,
+  type ShareSheetState,
+  ShareSheetViewState,
+} from "./ShareSheetViewState";
+export { shareSheetTexts } from "./texts";
