@@ -29,6 +29,7 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
     tokens: new TokenIssuer(),
     faults: new FaultSwitch(),
     log: new RequestLog(),
+    quiet: options.quiet ?? false,
     reset() {
       svc.data.reset();
       svc.tokens.reset();

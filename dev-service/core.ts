@@ -19,6 +19,8 @@ export interface DevService {
   tokens: TokenIssuer;
   faults: FaultSwitch;
   log: RequestLog;
+  /** True in tests: nothing is printed (not even the dev login codes). */
+  readonly quiet: boolean;
   /** Data, tokens, faults and log back to the seed state. */
   reset(): void;
 }

@@ -25,7 +25,9 @@ async function main(): Promise<void> {
     const { installNetDebug } = await import("./app/debug/netDebug");
     installNetDebug();
   }
-  buildRouter({ readConfig: currentAppConfig });
+  const devRoutes =
+    import.meta.env.MODE !== "production" ? (await import("./app/debug/devRoutes")).devRoutes : [];
+  buildRouter({ readConfig: currentAppConfig, devRoutes });
   onBackButton(() => handleBackButton());
   const scope = new ProviderScope();
   if (import.meta.env.MODE !== "production") {

@@ -1,4 +1,5 @@
 import { fail, jsonBody, ok, type RouteModule, SESSION_EXPIRED_MESSAGE } from "../core";
+import { registerAuthAccountRoutes } from "./authAccounts";
 
 export const authRoutes: RouteModule = (svc) => {
   svc.api.post("/auth/refresh", async (c) => {
@@ -14,4 +15,6 @@ export const authRoutes: RouteModule = (svc) => {
       user: { id: user.id, nickname: user.nickname, coinBalance: user.coinBalance },
     });
   });
+
+  registerAuthAccountRoutes(svc);
 };

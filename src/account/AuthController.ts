@@ -17,7 +17,18 @@ import {
   signedOutAuthState,
   userProfileToJson,
 } from "./models";
-import { fetchUserProfile, postAccountDeletion, postLogout } from "./repository";
+import {
+  CODE_SCENE_LOGIN,
+  fetchUserProfile,
+  postAccountDeletion,
+  postLogout,
+  requestCodeLogin,
+  requestEmailCode,
+  requestPasswordLogin,
+  requestPasswordReset,
+  requestRegister,
+  requestSmsCode,
+} from "./repository";
 import {
   clearStoredUser,
   loadCachedProfile,
@@ -40,6 +51,13 @@ export const AUTH_FAILURE_PREFIX = {
   deleteAccount: "注销账号失败: ",
 } as const;
 
+/**
+ * Request operations that must not run twice at once: a double tap (or the
+ * keyboard's done action next to the button) would send a second login,
+ * registration or code. A call made while one of its kind runs is refused.
+ */
+type AuthRequestKind = "login" | "register" | "code" | "reset";
+
 /** Code of the service for an account that does not exist (any more). */
 const ACCOUNT_NOT_FOUND = 4004;
 
@@ -50,6 +68,7 @@ function errorName(error: unknown): string {
 /** The auth state of the whole run and every operation that changes the session. */
 export class AuthController extends StateNotifier<AuthState> {
   readonly #scope: UserDependentReset;
+  readonly #running = new Set<AuthRequestKind>();
 
   constructor(scope: UserDependentReset) {
     super(signedOutAuthState);
@@ -134,6 +153,60 @@ export class AuthController extends StateNotifier<AuthState> {
     );
   }
 
+  /** Signs in with a code sent to a phone or an e-mail address (the account tells which). */
+  loginWithCode(account: string, code: string): Promise<boolean> {
+    return this.#runGuarded(
+      "login",
+      AUTH_FAILURE_PREFIX.login,
+      () => requestCodeLogin(account, code),
+      (result) => this.saveSession(result),
+    );
+  }
+
+  /** Signs in with an account (username, phone or e-mail) and a password. */
+  loginWithPassword(account: string, password: string): Promise<boolean> {
+    return this.#runGuarded(
+      "login",
+      AUTH_FAILURE_PREFIX.login,
+      () => requestPasswordLogin(account, password),
+      (result) => this.saveSession(result),
+    );
+  }
+
+  /** Asks for a sign-in code by SMS. */
+  sendSmsCode(phone: string): Promise<boolean> {
+    return this.#runGuarded("code", AUTH_FAILURE_PREFIX.send, () => requestSmsCode(phone));
+  }
+
+  /** Asks for a sign-in code by e-mail. */
+  sendEmailCode(email: string): Promise<boolean> {
+    return this.#runGuarded("code", AUTH_FAILURE_PREFIX.send, () =>
+      requestEmailCode(email, CODE_SCENE_LOGIN),
+    );
+  }
+
+  /** Creates the account and signs in with it; empty nickname and invite code are not sent. */
+  registerAccount(
+    inviteCode: string | null,
+    nickname: string | null,
+    password: string,
+    username: string,
+  ): Promise<boolean> {
+    return this.#runGuarded(
+      "register",
+      AUTH_FAILURE_PREFIX.register,
+      () => requestRegister(username, password, nickname, inviteCode),
+      (result) => this.saveSession(result),
+    );
+  }
+
+  /** Sets a new password with a code sent to the account's bound phone or e-mail. */
+  resetPassword(account: string, code: string, newPassword: string): Promise<boolean> {
+    return this.#runGuarded("reset", AUTH_FAILURE_PREFIX.reset, () =>
+      requestPasswordReset(account, code, newPassword),
+    );
+  }
+
   clearAuthError(): void {
     if (this.state.error !== null) this.state = copyAuthState(this.state);
   }
@@ -171,6 +244,25 @@ export class AuthController extends StateNotifier<AuthState> {
       const message = isApiException(error) ? error.message : `${prefix}${String(error)}`;
       this.state = copyAuthState(this.state, { isLoading: false, error: message });
       return false;
+    }
+  }
+
+  /** `#runRequest`, refused (false, state untouched) while a request of the same kind runs. */
+  async #runGuarded<T>(
+    kind: AuthRequestKind,
+    prefix: string,
+    request: () => Promise<T>,
+    onSuccess?: (answer: T) => Promise<void>,
+  ): Promise<boolean> {
+    if (this.#running.has(kind)) {
+      debugLog("Auth", `${kind} request already under way: ignored`);
+      return false;
+    }
+    this.#running.add(kind);
+    try {
+      return await this.#runRequest(prefix, request, onSuccess);
+    } finally {
+      this.#running.delete(kind);
     }
   }
 

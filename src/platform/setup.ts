@@ -2,10 +2,12 @@ import { Capacitor } from "@capacitor/core";
 import { installCertificateSource } from "./certificate";
 import { installClipboard } from "./clipboard";
 import { installDeviceInfo, installPackageInfo } from "./device";
+import { installGallery } from "./gallery";
 import { installHaptics } from "./haptics";
 import { installNativeBadge } from "./native/badge";
 import { NativeClipboard } from "./native/clipboard";
 import { NativeDeviceInfo, nativePackageInfo } from "./native/device";
+import { NativeGallery } from "./native/gallery";
 import { NativeHaptics } from "./native/haptics";
 import { installNativeLifecycle } from "./native/lifecycle";
 import { NativePreferenceBackend } from "./native/preferences";
@@ -15,6 +17,7 @@ import { installSecureStore } from "./secureStore";
 import { installWebBadge } from "./web/badge";
 import { WebClipboard } from "./web/clipboard";
 import { WebDeviceInfo, webPackageInfo } from "./web/device";
+import { WebGallery } from "./web/gallery";
 import { WebHaptics } from "./web/haptics";
 import { installWebLifecycle } from "./web/lifecycle";
 import { WebPreferenceBackend } from "./web/preferences";
@@ -34,6 +37,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     installNativeBadge();
     installClipboard(new NativeClipboard());
     installHaptics(new NativeHaptics());
+    installGallery(new NativeGallery());
   } else {
     installPreferenceBackend(() => new WebPreferenceBackend());
     installSecureStore(new WebSecureStore());
@@ -44,6 +48,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     installWebBadge();
     installClipboard(new WebClipboard());
     installHaptics(new WebHaptics());
+    installGallery(new WebGallery());
   }
   // Requests of both builds go through the web view's engine, which never shows scripts the certificate.
   installCertificateSource(() => null);

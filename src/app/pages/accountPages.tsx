@@ -1,4 +1,20 @@
+import { LoginPage as LoginView } from "../../account/login/LoginPage";
+import { ChangePasswordPage } from "../../account/password/ChangePasswordPage";
+import { ResetPasswordPage } from "../../account/password/ResetPasswordPage";
+import { RegisterPage as RegisterView } from "../../account/register/RegisterPage";
+import { usePageParams } from "../routes/usePageParams";
 import { PlaceholderPage } from "./PlaceholderPage";
+
+function LoginPage() {
+  const { redirect } = usePageParams<{ redirect?: string | null }>();
+  return <LoginView redirect={redirect} />;
+}
+
+function RegisterPage() {
+  const { redirect } = usePageParams<{ redirect?: string | null }>();
+  return <RegisterView redirect={redirect} />;
+}
+
 import type { PageComponents } from "./pageModules";
 
 export function RechargePage() {
@@ -7,18 +23,6 @@ export function RechargePage() {
 
 export function RedemptionPage() {
   return <PlaceholderPage pageName="RedemptionPage" />;
-}
-
-export function LoginPage() {
-  return <PlaceholderPage pageName="LoginPage" />;
-}
-
-export function RegisterPage() {
-  return <PlaceholderPage pageName="RegisterPage" />;
-}
-
-export function ResetPasswordPage() {
-  return <PlaceholderPage pageName="ResetPasswordPage" />;
 }
 
 export function BindPhonePage() {
@@ -35,10 +39,6 @@ export function CoinTransactionsPage() {
 
 export function SettingsPage() {
   return <PlaceholderPage pageName="SettingsPage" />;
-}
-
-export function ChangePasswordPage() {
-  return <PlaceholderPage pageName="ChangePasswordPage" />;
 }
 
 export function BadgeGuidePage() {

@@ -23,6 +23,8 @@ export interface AppRoutesOptions {
   readonly readConfig: () => AppConfig | null;
   /** Redirects tried after the app's own (later link aliases; tests). */
   readonly extraRedirects?: readonly RedirectRule[];
+  /** Development pages (never in production builds), placed before the catch-all. */
+  readonly devRoutes?: readonly RouteObject[];
 }
 
 export const shellRouteId = "shell";
@@ -119,6 +121,7 @@ export function createAppRoutes(options: AppRoutesOptions): RouteObject[] {
           children: shellEntries.map((entry) => toRoute(options, entry)),
         },
         ...rootEntries.map((entry) => toRoute(options, entry)),
+        ...(options.devRoutes ?? []),
         { id: "no-match", path: "*", loader: routeLoader(options, null), Component: NoPage },
       ],
     },

@@ -1,0 +1,31 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import styles from "./SnackBarHost.module.css";
+import { activeSnackHost, currentSnack, registerSnackHost, subscribeSnack } from "./snackBar";
+
+/**
+ * Shows the current snack message. Every page that raises messages mounts one;
+ * when several are mounted (an app-wide one and a page's), the oldest shows it.
+ */
+export function SnackBarHost() {
+  const [hostId, setHostId] = useState<number | null>(null);
+  useEffect(() => {
+    const host = registerSnackHost();
+    setHostId(host.id);
+    return () => host.release();
+  }, []);
+  const snack = useSyncExternalStore(subscribeSnack, currentSnack, currentSnack);
+  const active = useSyncExternalStore(subscribeSnack, activeSnackHost, activeSnackHost);
+  if (!snack || hostId === null || active !== hostId) return null;
+  return (
+    <div className={styles.layer}>
+      <div
+        key={snack.id}
+        className={`${styles.snack} ${snack.tone === "dark" ? styles.dark : ""}`}
+        role="status"
+        aria-live="polite"
+      >
+        {snack.message}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+import type { RouteObject } from "react-router";
+
+/** Pages for trying parts of the app by hand and for end-to-end tests; non-production builds only. */
+export const devRoutes: RouteObject[] = [
+  {
+    id: "devViewer",
+    path: "/__dev/viewer",
+    lazy: async () => ({ Component: (await import("./ViewerDemoPage")).ViewerDemoPage }),
+  },
+];

@@ -1,0 +1,2 @@
+export { GoldGlowBackdrop, type GoldGlowBackdropProps } from "./GoldGlowBackdrop";
+export { InkBackdrop, type InkBackdropProps } from "./InkBackdrop";
