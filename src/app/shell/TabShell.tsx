@@ -1,12 +1,12 @@
 import { type ReactNode, useState } from "react";
 import { Outlet, useLocation, useMatches } from "react-router";
 import { useWatch } from "../../state";
+import { BottomTabBar, DecoratedTabBar } from "../../ui/components";
 import { effectivePresetProvider } from "../../ui/theme/presetProviders";
 import type { AppConfig } from "../config/AppConfig";
 import { uiDecorationProvider } from "../config/uiDecorationProvider";
 import { PageTransition } from "../routes/PageTransition";
 import { leafHandle } from "../routes/routeHandle";
-import { BottomTabBar, DecoratedTabBar } from "../../ui/components";
 import { PopupAdHost } from "./PopupAdHost";
 import styles from "./TabShell.module.css";
 import { switchTab, tabIndexForPath, tabLabels } from "./tabs";
