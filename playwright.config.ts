@@ -19,7 +19,7 @@ export default defineConfig({
   outputDir: "test-results",
   // Each worker starts its own stand-in service and app server, so tests never share state.
   fullyParallel: true,
-  workers: 3,
+  workers: process.env.CI ? 6 : 4,
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,

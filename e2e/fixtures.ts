@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { test as base, expect } from "@playwright/test";
 import { startDevService } from "../dev-service/server";
 import { AppPage } from "./pages/AppPage";
+import { overrideBootstrap, setServicePopupAd } from "./support/adControl";
 import { ServiceControl } from "./support/serviceControl";
 import { startStaticServer } from "./support/staticServer";
 
@@ -43,6 +44,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: async ({ serviceUrl }, use) => {
     const control = new ServiceControl(serviceUrl);
     await control.reset();
+    // No popup advertisement over the pages unless a test asks for one.
+    await overrideBootstrap(serviceUrl, { popupAds: [], popupAd: null });
+    await setServicePopupAd(serviceUrl, null);
     await use(control);
   },
   app: async ({ page, appUrl, service }, use) => {

@@ -77,9 +77,9 @@ test.describe("app shell", () => {
     // Given a signed-in user with a fake clock
     await page.clock.install();
     const session = await service.session(10001);
-    const net = await app.open("/");
+    const net = await app.open("/", { pastSplash: false });
     await net.saveTokens(session.accessToken, session.refreshToken);
-    await app.reopen();
+    await app.reopen({ pastSplash: false });
     const shell = new ShellPage(page);
     const polls = async () => (await service.requests({ path: "/app/poll" })).length;
     // Then it polls at once, and again after a minute

@@ -3,12 +3,17 @@ import { registerAccountRoutes } from "./account";
 import { registerAppRoutes } from "./app";
 import { appConfigRoutes } from "./appConfig";
 import { authRoutes } from "./auth";
+import { configOverrideRoutes } from "./configOverride";
+import { popupAdRoutes } from "./popupAd";
 import { riskRoutes } from "./risk";
 import { uploadRoutes } from "./upload";
 import { videoRoutes } from "./video";
+import { webTestRoutes } from "./webTest";
 
 /** Every subsystem's service paths; a new subsystem adds its module here. */
 export const routeModules: readonly RouteModule[] = [
+  // Wraps the config and start-data answers, so it comes first.
+  configOverrideRoutes,
   appConfigRoutes,
   authRoutes,
   riskRoutes,
@@ -16,4 +21,6 @@ export const routeModules: readonly RouteModule[] = [
   uploadRoutes,
   registerAccountRoutes,
   registerAppRoutes,
+  popupAdRoutes,
+  webTestRoutes,
 ];

@@ -1,6 +1,11 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import { NetDebugHook } from "./NetDebugHook";
 
+export interface StartOptions {
+  /** Wait until the start-up splash has gone (tests of the splash itself, or with a fake clock, do not). */
+  pastSplash?: boolean;
+}
+
 /** The app as a user opens it: its address, its first screen, and the hook tests drive it with. */
 export class AppPage {
   readonly net: NetDebugHook;
@@ -20,16 +25,16 @@ export class AppPage {
   }
 
   /** Opens a route and waits until start-up has finished. */
-  async open(path = "/"): Promise<NetDebugHook> {
+  async open(path = "/", { pastSplash = true }: StartOptions = {}): Promise<NetDebugHook> {
     await this.page.goto(new URL(path, this.baseUrl).toString());
-    await this.ready();
+    await this.ready(pastSplash);
     return this.net;
   }
 
   /** Starts the app again on the same storage, as after closing and reopening it. */
-  async reopen(): Promise<NetDebugHook> {
+  async reopen({ pastSplash = true }: StartOptions = {}): Promise<NetDebugHook> {
     await this.page.reload();
-    await this.ready();
+    await this.ready(pastSplash);
     return this.net;
   }
 
@@ -38,8 +43,10 @@ export class AppPage {
     await this.page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
   }
 
-  private async ready(): Promise<void> {
+  private async ready(pastSplash: boolean): Promise<void> {
     await this.page.waitForFunction(() => window.__zelvantaDebug !== undefined);
     await this.firstPage.waitFor({ state: "attached" });
+    // The splash covers the app for about 3 s at start and takes the taps meanwhile.
+    if (pastSplash) await this.page.getByTestId("splash").waitFor({ state: "detached", timeout: 10_000 });
   }
 }

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, test } from "vitest";
 import { AppNavigator, installAppNavigator } from "../../app/routes/navigation";
-import { currentSnack, resetSnackBarForTests } from "../authFields/snackBar";
+import { currentSnack, resetSnackBarForTests } from "../../ui/snack/snackBar";
 import { AgreementConsentRow } from "./AgreementConsentRow";
 import type { AgreementDoc } from "./models";
 import { openSiteDocument } from "./siteDocuments";

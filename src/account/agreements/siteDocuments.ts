@@ -1,5 +1,5 @@
 import { encodeUriComponent } from "../../app/routes/encodeUriComponent";
-import { showSnackLong } from "../authFields/snackBar";
+import { showSnackLong } from "../../ui/snack/snackBar";
 
 /** The service's public web site, on which "/agreement.html" and "/privacy.html" live. */
 export const DEFAULT_WEBSITE_BASE_URL = "https://www.zelvanta.com";

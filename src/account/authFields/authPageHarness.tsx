@@ -10,11 +10,11 @@ import {
 import { appConfigProvider } from "../../app/config";
 import { AppNavigator, appNavigator, installAppNavigator } from "../../app/routes/navigation";
 import { futureProvider, ProviderScope, ProviderScopeHost } from "../../state";
+import { resetSnackBarForTests } from "../../ui/snack/snackBar";
 import { LoginPage } from "../login/LoginPage";
 import { ChangePasswordPage } from "../password/ChangePasswordPage";
 import { ResetPasswordPage } from "../password/ResetPasswordPage";
 import { RegisterPage } from "../register/RegisterPage";
-import { resetSnackBarForTests } from "./snackBar";
 
 function WithRedirect({ page: Page }: { page: typeof LoginPage | typeof RegisterPage }) {
   const [params] = useSearchParams();

@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { useMountedRef } from "../../app/lifecycle/hooks";
 import { encodeUriComponent } from "../../app/routes/encodeUriComponent";
 import { useNotifier, useWatch } from "../../state";
+import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { AgreementConsentRow } from "../agreements/AgreementConsentRow";
 import { useLoginAgreements } from "../agreements/useLoginAgreements";
 import {
@@ -18,7 +19,6 @@ import {
   authPageStyles,
 } from "../authFields/AuthPageParts";
 import { goToRedirectTarget, useAuthNavigation } from "../authFields/authNavigation";
-import { SnackBarHost } from "../authFields/SnackBarHost";
 import { codeButtonLabel, useCodeCountdown } from "../authFields/useCodeCountdown";
 import { authProvider } from "../authProvider";
 import styles from "./LoginPage.module.css";

@@ -1,6 +1,8 @@
 import { useRef, useState } from "react";
 import { useMountedRef } from "../../app/lifecycle/hooks";
 import { useNotifier, useWatch } from "../../state";
+import { SnackBarHost } from "../../ui/snack/SnackBarHost";
+import { showSnackLong } from "../../ui/snack/snackBar";
 import {
   AuthTextField,
   authFieldDecoration,
@@ -14,8 +16,6 @@ import {
   authPageStyles,
 } from "../authFields/AuthPageParts";
 import { useAuthNavigation } from "../authFields/authNavigation";
-import { SnackBarHost } from "../authFields/SnackBarHost";
-import { showSnackLong } from "../authFields/snackBar";
 import { codeButtonLabel, useCodeCountdown } from "../authFields/useCodeCountdown";
 import { authProvider } from "../authProvider";
 import { isEmailAccount, isPhoneOrEmail } from "../login/loginRules";

@@ -6,6 +6,7 @@ import { hasBoundPhone } from "../../net";
 import { clipboard } from "../../platform/clipboard";
 import { debugLog } from "../../platform/debugLog";
 import { useNotifier, useWatch } from "../../state";
+import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { AgreementConsentRow } from "../agreements/AgreementConsentRow";
 import { useLoginAgreements } from "../agreements/useLoginAgreements";
 import {
@@ -22,7 +23,6 @@ import {
   authPageStyles,
 } from "../authFields/AuthPageParts";
 import { goToRedirectTarget, useAuthNavigation } from "../authFields/authNavigation";
-import { SnackBarHost } from "../authFields/SnackBarHost";
 import { authProvider } from "../authProvider";
 import { fieldError } from "../login/loginRules";
 import { BindAccountDialog, type BindAnswer } from "./BindAccountDialog";

@@ -1,3 +1,4 @@
+import { CreatorDataPage } from "../webview/CreatorDataPage";
 import { PlaceholderPage } from "./PlaceholderPage";
 import type { PageComponents } from "./pageModules";
 
@@ -7,10 +8,6 @@ export function PostDetailPage() {
 
 export function CreatorCenterPage() {
   return <PlaceholderPage pageName="CreatorCenterPage" />;
-}
-
-export function CreatorDataPage() {
-  return <PlaceholderPage pageName="CreatorDataPage" />;
 }
 
 export function CreatorHomepage() {

@@ -5,10 +5,12 @@ import { setSessionExpiredHandler } from "../../net";
 import { setAppTitle } from "../../platform/appShell";
 import { packageInfo } from "../../platform/device";
 import { useScope, useWatch } from "../../state";
+import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { effectivePresetProvider } from "../../ui/theme/presetProviders";
 import { uiDecorationProvider } from "../config/uiDecorationProvider";
 import { useRootAppReactions } from "../lifecycle";
 import { appNavigator, appRouter } from "../routes";
+import { SplashOverlay } from "../splash/SplashOverlay";
 import styles from "./RootView.module.css";
 
 const builtInBackdrop = "/assets/images/home_backdrop.jpg";
@@ -80,6 +82,8 @@ export function RootView() {
       <div className={styles.page}>
         <RouterProvider router={appRouter()} />
       </div>
+      <SplashOverlay />
+      <SnackBarHost />
     </div>
   );
 }

@@ -5,9 +5,9 @@ import { BottomTabBar, DecoratedTabBar } from "../../ui/components";
 import { effectivePresetProvider } from "../../ui/theme/presetProviders";
 import type { AppConfig } from "../config/AppConfig";
 import { uiDecorationProvider } from "../config/uiDecorationProvider";
+import { PopupAdHost } from "../popupAd/PopupAdHost";
 import { PageTransition } from "../routes/PageTransition";
 import { leafHandle } from "../routes/routeHandle";
-import { PopupAdHost } from "./PopupAdHost";
 import styles from "./TabShell.module.css";
 import { switchTab, tabIndexForPath, tabLabels } from "./tabs";
 

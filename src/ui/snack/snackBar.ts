@@ -1,5 +1,5 @@
 /**
- * A minimal floating snack bar until the shared one exists: one message at a
+ * The floating snack bar of the app: one message at a
  * time, the next ones queued behind it. The store lives outside the pages, so
  * a message raised just before a page closes is still shown by the next one.
  */
