@@ -1,7 +1,9 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Outlet, useLocation, useMatches } from "react-router";
+import { setSystemBarsFor } from "../../platform/systemBars";
 import { useWatch } from "../../state";
 import { BottomTabBar, DecoratedTabBar } from "../../ui/components";
+import { useAppTheme } from "../../ui/theme/appThemeContext";
 import { effectivePresetProvider } from "../../ui/theme/presetProviders";
 import type { AppConfig } from "../config/AppConfig";
 import { uiDecorationProvider } from "../config/uiDecorationProvider";
@@ -23,6 +25,10 @@ export function TabShellFrame({ currentIndex, labels, onTap, children }: TabShel
   const preset = useWatch(effectivePresetProvider);
   const { bottomDecorationUrl } = useWatch(uiDecorationProvider);
   const decorated = preset === "sakura" || bottomDecorationUrl !== "";
+  const brightness = useAppTheme()?.brightness ?? "light";
+  useEffect(() => {
+    void setSystemBarsFor(brightness);
+  }, [brightness]);
   return (
     <div className={styles.shell} data-testid="tab-shell">
       <div className={styles.content}>
