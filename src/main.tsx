@@ -1,10 +1,14 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { currentAppConfig } from "./app/config/appConfigProvider";
+import { configurePopupAd } from "./app/popupAd";
 import { RootView } from "./app/root/RootView";
 import { buildRouter } from "./app/routes";
 import { handleBackButton } from "./app/shell/handleBackButton";
+import { isUpdateBusy } from "./app/update";
+import { configureWebPageServices } from "./app/webview/webPageServices";
 import { loadAccessToken } from "./net";
+import { markExternalAppLeave } from "./net/analytics";
 import { onBackButton } from "./platform/appShell";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
@@ -28,6 +32,9 @@ async function main(): Promise<void> {
   const devRoutes =
     import.meta.env.MODE !== "production" ? (await import("./app/debug/devRoutes")).devRoutes : [];
   buildRouter({ readConfig: currentAppConfig, devRoutes });
+  // Shell services that meet at run time: no popup while an update is offered; a hand-over to another app ends the usage session.
+  configurePopupAd({ isUpdateBusy });
+  configureWebPageServices({ markExternalAppLeave });
   onBackButton(() => handleBackButton());
   const scope = new ProviderScope();
   if (import.meta.env.MODE !== "production") {

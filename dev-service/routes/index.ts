@@ -1,11 +1,14 @@
 import type { RouteModule } from "../core";
 import { registerAccountRoutes } from "./account";
+import { analyticsRoutes } from "./analytics";
 import { registerAppRoutes } from "./app";
 import { appConfigRoutes } from "./appConfig";
 import { authRoutes } from "./auth";
+import { bannerRoutes } from "./banners";
 import { configOverrideRoutes } from "./configOverride";
 import { popupAdRoutes } from "./popupAd";
 import { riskRoutes } from "./risk";
+import { updateRoutes } from "./update";
 import { uploadRoutes } from "./upload";
 import { videoRoutes } from "./video";
 import { webTestRoutes } from "./webTest";
@@ -23,4 +26,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAppRoutes,
   popupAdRoutes,
   webTestRoutes,
+  analyticsRoutes,
+  bannerRoutes,
+  updateRoutes,
 ];

@@ -2,6 +2,11 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { RouterProvider } from "react-router";
 import { authController } from "../../account/authProvider";
 import { setSessionExpiredHandler } from "../../net";
+import {
+  analyticsSignInChanged,
+  attachAppBindingObserver,
+  restoreAnalyticsSessions,
+} from "../../net/analytics";
 import { setAppTitle } from "../../platform/appShell";
 import { packageInfo } from "../../platform/device";
 import { useScope, useWatch } from "../../state";
@@ -11,6 +16,7 @@ import { uiDecorationProvider } from "../config/uiDecorationProvider";
 import { useRootAppReactions } from "../lifecycle";
 import { appNavigator, appRouter } from "../routes";
 import { SplashOverlay } from "../splash/SplashOverlay";
+import { UpdatePromptHost } from "../update";
 import styles from "./RootView.module.css";
 
 const builtInBackdrop = "/assets/images/home_backdrop.jpg";
@@ -42,7 +48,11 @@ function Backdrop() {
  */
 export function RootView() {
   const scope = useScope();
-  useRootAppReactions();
+  // Registered once for the run, before the root's own lifecycle reactions.
+  useEffect(() => {
+    attachAppBindingObserver();
+  }, []);
+  useRootAppReactions({ onSignInChange: analyticsSignInChanged });
 
   useEffect(() => {
     let mounted = true;
@@ -69,6 +79,7 @@ export function RootView() {
           });
       });
       void authController(scope).restoreSession();
+      void restoreAnalyticsSessions();
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -83,6 +94,7 @@ export function RootView() {
         <RouterProvider router={appRouter()} />
       </div>
       <SplashOverlay />
+      <UpdatePromptHost />
       <SnackBarHost />
     </div>
   );

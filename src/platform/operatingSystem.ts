@@ -1,0 +1,6 @@
+import { Capacitor } from "@capacitor/core";
+
+/** The operating system the app runs on: "android", "ios", or "web" for the browser build. */
+export function operatingSystemName(): string {
+  return Capacitor.getPlatform();
+}
