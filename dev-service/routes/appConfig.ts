@@ -1,6 +1,7 @@
 import { ok, optionalUser, type RouteModule } from "../core";
 import { appConfigFixture } from "../fixtures/appConfig";
 import { buildBootstrap } from "../fixtures/catalog";
+import { unreadCounters } from "./app";
 
 /** The configuration document; a fresh copy each time so a test's change never leaks. */
 export function appConfigDocument(): Record<string, unknown> {
@@ -10,7 +11,9 @@ export function appConfigDocument(): Record<string, unknown> {
 export const appConfigRoutes: RouteModule = (svc) => {
   svc.api.get("/app/config", (c) => ok(c, appConfigDocument()));
   svc.api.get("/app/bootstrap", (c) => {
-    const signedIn = optionalUser(c, svc) != null;
-    return ok(c, buildBootstrap({ unreadCount: signedIn ? 3 : 0 }));
+    // The same count the app poll reports for this user.
+    const userId = optionalUser(c, svc);
+    const unreadCount = userId == null ? 0 : unreadCounters(svc, userId).notifications;
+    return ok(c, buildBootstrap({ unreadCount }));
   });
 };

@@ -1,1 +1,12 @@
 import "@testing-library/jest-dom/vitest";
+import axios, { type AxiosAdapter, AxiosError } from "axios";
+
+// Unit tests reach only this machine: a request that escaped its fake
+// transport fails like a lost connection instead of going to the internet.
+const realAdapter = axios.getAdapter(axios.defaults.adapter);
+const loopbackOnly: AxiosAdapter = (config) => {
+  const url = new URL(axios.getUri(config), "http://127.0.0.1");
+  if (["127.0.0.1", "localhost", "[::1]"].includes(url.hostname)) return realAdapter(config);
+  return Promise.reject(new AxiosError(`blocked in tests: ${url.host}`, AxiosError.ERR_NETWORK, config));
+};
+axios.defaults.adapter = loopbackOnly;
