@@ -18,19 +18,13 @@ import {
   trimCardTags,
 } from "./homeModels";
 import type { JsonObject } from "./jsonRead";
-
-const MISSING = Symbol("missing");
-
-function withMember(base: JsonObject, key: string, value: unknown): JsonObject {
-  const copy: JsonObject = { ...base };
-  if (value === MISSING) delete copy[key];
-  else copy[key] = value;
-  return copy;
-}
-
-function field(record: object, key: string): unknown {
-  return (record as Record<string, unknown>)[key];
-}
+import {
+  MISSING,
+  testMembersFail,
+  testMembersParse,
+  testMembersRead,
+  withMember,
+} from "./testing/recordTables";
 
 /** What a value becomes after being written as JSON text and read back. */
 function throughText(json: JsonObject): JsonObject {
@@ -82,7 +76,7 @@ const channelJson: JsonObject = {
 };
 
 describe("parseBanner", () => {
-  test.each<[string, unknown]>([
+  testMembersFail(parseBanner, bannerJson, [
     ["id", MISSING],
     ["id", "1"],
     ["imageUrl", MISSING],
@@ -94,11 +88,9 @@ describe("parseBanner", () => {
     ["linkValue", 101],
     ["sortOrder", "2"],
     ["status", true],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseBanner(withMember(bannerJson, key, value))).toThrow(TypeError);
-  });
+  ]);
 
-  test.each<[string, unknown, unknown]>([
+  testMembersRead(parseBanner, bannerJson, [
     ["title", MISSING, null],
     ["tag", null, null],
     ["linkType", MISSING, "NONE"],
@@ -106,9 +98,7 @@ describe("parseBanner", () => {
     ["linkValue", MISSING, null],
     ["sortOrder", null, 0],
     ["status", MISSING, "ACTIVE"],
-  ])("given %s = %o, when parsed, then it reads %o", (key, value, expected) => {
-    expect(field(parseBanner(withMember(bannerJson, key, value)), key)).toBe(expected);
-  });
+  ]);
 
   test("given a banner, when written and read back, then it is equal and the keys keep their order", () => {
     const banner = parseBanner(withMember(bannerJson, "title", null));
@@ -133,7 +123,7 @@ describe("parseBanner", () => {
 describe("parsePopupAd", () => {
   const adJson: JsonObject = { id: 4, mediaUrl: "/media/ads/4.jpg", mediaType: "IMAGE", frequency: "ONCE" };
 
-  test.each<[string, unknown]>([
+  testMembersFail(parsePopupAd, adJson, [
     ["id", MISSING],
     ["id", "4"],
     ["mediaUrl", MISSING],
@@ -142,18 +132,14 @@ describe("parsePopupAd", () => {
     ["linkValue", false],
     ["frequency", 1],
     ["mediaType", 1],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parsePopupAd(withMember(adJson, key, value))).toThrow(TypeError);
-  });
+  ]);
 
-  test.each<[string, unknown, unknown]>([
+  testMembersRead(parsePopupAd, adJson, [
     ["linkType", MISSING, "NONE"],
     ["linkValue", null, null],
     ["frequency", MISSING, "DAILY"],
     ["frequency", null, "DAILY"],
-  ])("given %s = %o, when parsed, then it reads %o", (key, value, expected) => {
-    expect(field(parsePopupAd(withMember(adJson, key, value)), key)).toBe(expected);
-  });
+  ]);
 
   test("given no mediaType, when parsed, then it parses", () => {
     expect(parsePopupAd(withMember(adJson, "mediaType", MISSING)).id).toBe(4);
@@ -161,7 +147,7 @@ describe("parsePopupAd", () => {
 });
 
 describe("parseHomeChannel", () => {
-  test.each<[string, unknown, unknown]>([
+  testMembersRead(parseHomeChannel, channelJson, [
     ["id", "3", 3],
     ["id", MISSING, 0],
     ["name", null, ""],
@@ -178,19 +164,15 @@ describe("parseHomeChannel", () => {
     ["minOnlineDramas", "x", 2],
     ["minOnlineDramas", 0, 0],
     ["onlineDramaCount", 12.9, 12],
-  ])("given %s = %o, when parsed, then it reads %o", (key, value, expected) => {
-    expect(field(parseHomeChannel(withMember(channelJson, key, value)), key)).toEqual(expected);
-  });
+  ]);
 
-  test.each<[string, unknown]>([
+  testMembersFail(parseHomeChannel, channelJson, [
     ["name", 3],
     ["tags", "古装"],
     ["matchMode", 1],
     ["filterType", true],
     ["enabled", 1],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseHomeChannel(withMember(channelJson, key, value))).toThrow(TypeError);
-  });
+  ]);
 
   test("given a channel, when written and read back, then it is equal and the keys keep their order", () => {
     const channel = parseHomeChannel(channelJson);
@@ -224,7 +206,7 @@ describe("parseHomeChannel", () => {
 });
 
 describe("parseDramaCard", () => {
-  test.each<[string, unknown]>([
+  testMembersFail(parseDramaCard, cardJson, [
     ["id", MISSING],
     ["id", "101"],
     ["id", 1.5],
@@ -248,11 +230,9 @@ describe("parseDramaCard", () => {
     ["matchType", 1],
     ["matchedText", []],
     ["editorReason", false],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseDramaCard(withMember(cardJson, key, value))).toThrow(TypeError);
-  });
+  ]);
 
-  test.each<[string, unknown, unknown]>([
+  testMembersRead(parseDramaCard, cardJson, [
     ["coverUrl", null, null],
     ["category", MISSING, "其他"],
     ["category", null, "其他"],
@@ -272,9 +252,7 @@ describe("parseDramaCard", () => {
     ["matchType", MISSING, null],
     ["matchedText", null, null],
     ["editorReason", MISSING, null],
-  ])("given %s = %o, when parsed, then it reads %o", (key, value, expected) => {
-    expect(field(parseDramaCard(withMember(cardJson, key, value)), key)).toEqual(expected);
-  });
+  ]);
 
   test("given a full card, when written, then all eighteen keys come in order", () => {
     const json = dramaCardToJson(parseDramaCard(cardJson));
@@ -335,7 +313,7 @@ describe("parseAppBootstrap", () => {
     expect(bootstrap.unreadCount).toBe(3);
   });
 
-  test.each<[string, unknown]>([
+  testMembersFail(parseAppBootstrap, {}, [
     ["banners", {}],
     ["banners", [1]],
     ["banners", [{ id: 1 }]],
@@ -346,16 +324,17 @@ describe("parseAppBootstrap", () => {
     ["channels", [[]]],
     ["editorPicks", [{ id: "1", title: "x" }]],
     ["unreadCount", "3"],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseAppBootstrap({ [key]: value })).toThrow(TypeError);
-  });
+  ]);
 
-  test.each<[string]>([["banners"], ["popupAd"], ["popupAds"], ["tags"], ["channels"], ["editorPicks"]])(
-    "given a null %s, when parsed, then it counts as absent",
-    (key) => {
-      expect(() => parseAppBootstrap({ [key]: null })).not.toThrow();
-    },
-  );
+  // A null list or popup counts as absent.
+  testMembersParse(parseAppBootstrap, {}, [
+    ["banners", null],
+    ["popupAd", null],
+    ["popupAds", null],
+    ["tags", null],
+    ["channels", null],
+    ["editorPicks", null],
+  ]);
 });
 
 describe("parseRecommendationPage", () => {
@@ -368,15 +347,13 @@ describe("parseRecommendationPage", () => {
     });
   });
 
-  test.each<[string, unknown]>([
+  testMembersFail(parseRecommendationPage, {}, [
     ["list", {}],
     ["list", [{ id: 1 }]],
     ["hasMore", 1],
     ["personalized", "true"],
     ["fallback", 0],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseRecommendationPage({ [key]: value })).toThrow(TypeError);
-  });
+  ]);
 
   test("given a page, when parsed, then its cards and flags are read", () => {
     const page = parseRecommendationPage({
@@ -398,16 +375,14 @@ describe("parseDramaAllPage", () => {
     expect(page).toEqual({ recommended: [parseDramaCard({ id: 2, title: "长夜" })] });
   });
 
-  test.each<[string, unknown]>([
+  testMembersFail(parseDramaAllPage, {}, [
     ["list", [1]],
     ["list", [{ title: "无编号" }]],
     ["list", "x"],
     ["recommended", [[]]],
     ["total", "1"],
     ["hasMore", "no"],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseDramaAllPage({ [key]: value })).toThrow(TypeError);
-  });
+  ]);
 
   test("given an empty answer, when parsed, then recommended is empty", () => {
     expect(parseDramaAllPage({ total: null, hasMore: null }).recommended).toEqual([]);

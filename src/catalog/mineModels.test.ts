@@ -10,19 +10,13 @@ import {
   parseUnlockedDrama,
   parseWatchHistoryRecord,
 } from "./mineModels";
-
-const MISSING = Symbol("missing");
-
-function withMember(base: JsonObject, key: string, value: unknown): JsonObject {
-  const copy: JsonObject = { ...base };
-  if (value === MISSING) delete copy[key];
-  else copy[key] = value;
-  return copy;
-}
-
-function field(record: object, key: string): unknown {
-  return (record as Record<string, unknown>)[key];
-}
+import {
+  MISSING,
+  testMembersFail,
+  testMembersParse,
+  testMembersRead,
+  withMember,
+} from "./testing/recordTables";
 
 const badge = { id: 1, name: "热播", bgColor: "#FF4D4F", textColor: "#FFFFFF", systemKey: null };
 
@@ -59,7 +53,7 @@ describe("parseUnlockedDrama", () => {
     expect(item.cornerBadge?.name).toBe("热播");
   });
 
-  test.each<[string, unknown]>([
+  testMembersFail(parseUnlockedDrama, unlockedJson, [
     ["dramaId", MISSING],
     ["dramaId", "101"],
     ["id", MISSING],
@@ -79,11 +73,9 @@ describe("parseUnlockedDrama", () => {
     ["unlockedAt", MISSING],
     ["unlockedAt", null],
     ["unlockedAt", "not a date"],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseUnlockedDrama(withMember(unlockedJson, key, value))).toThrow(TypeError);
-  });
+  ]);
 
-  test.each<[string, unknown, unknown]>([
+  testMembersRead(parseUnlockedDrama, unlockedJson, [
     ["title", MISSING, ""],
     ["coverUrl", null, null],
     ["episodeId", MISSING, null],
@@ -96,42 +88,34 @@ describe("parseUnlockedDrama", () => {
     ["expireAt", MISSING, null],
     ["expireAt", null, null],
     ["source", MISSING, "PURCHASE"],
-  ])("given %s = %o, when parsed, then it reads %o", (key, value, expected) => {
-    expect(field(parseUnlockedDrama(withMember(unlockedJson, key, value)), key)).toEqual(expected);
-  });
+  ]);
 });
 
 describe("parseFollowedCreator", () => {
-  test.each<[unknown, number]>([
-    [15, 15],
-    ["15", 15],
-    [" 15 ", 15],
-    ["15.0", 0],
-    [15.5, 0],
-    [null, 0],
-    [MISSING, 0],
-    [true, 0],
-    [[15], 0],
-    ["abc", 0],
-  ])("given id %o, when parsed, then id is %o", (value, expected) => {
-    expect(parseFollowedCreator(withMember({ creatorName: "星河影业" }, "id", value)).id).toBe(expected);
-  });
+  testMembersRead(parseFollowedCreator, { creatorName: "星河影业" }, [
+    ["id", 15, 15],
+    ["id", "15", 15],
+    ["id", " 15 ", 15],
+    ["id", "15.0", 0],
+    ["id", 15.5, 0],
+    ["id", null, 0],
+    ["id", MISSING, 0],
+    ["id", true, 0],
+    ["id", [15], 0],
+    ["id", "abc", 0],
+  ]);
 
-  test.each<[string, unknown, unknown]>([
+  testMembersRead(parseFollowedCreator, { id: 1 }, [
     ["creatorName", MISSING, ""],
     ["avatarUrl", null, null],
     ["intro", MISSING, null],
-  ])("given %s = %o, when parsed, then it reads %o", (key, value, expected) => {
-    expect(field(parseFollowedCreator(withMember({ id: 1 }, key, value)), key)).toEqual(expected);
-  });
+  ]);
 
-  test.each<[string, unknown]>([
+  testMembersFail(parseFollowedCreator, { id: 1 }, [
     ["creatorName", 1],
     ["avatarUrl", {}],
     ["intro", false],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseFollowedCreator({ id: 1, [key]: value })).toThrow(TypeError);
-  });
+  ]);
 });
 
 describe("parseFavoriteDrama", () => {
@@ -148,7 +132,7 @@ describe("parseFavoriteDrama", () => {
     totalEpisodes: "x",
   };
 
-  test.each<[string, unknown, unknown]>([
+  testMembersRead(parseFavoriteDrama, json, [
     ["dramaId", "8", 8],
     ["dramaId", MISSING, 0],
     ["dramaId", 8.7, 8],
@@ -158,11 +142,9 @@ describe("parseFavoriteDrama", () => {
     ["isSerializing", null, false],
     ["isNewDrama", MISSING, false],
     ["cornerBadge", MISSING, null],
-  ])("given %s = %o, when parsed, then it reads %o", (key, value, expected) => {
-    expect(field(parseFavoriteDrama(withMember(json, key, value)), key)).toEqual(expected);
-  });
+  ]);
 
-  test.each<[string, unknown]>([
+  testMembersFail(parseFavoriteDrama, json, [
     ["title", 8],
     ["coverUrl", 1],
     ["hotScore", "66"],
@@ -170,9 +152,7 @@ describe("parseFavoriteDrama", () => {
     ["isNewDrama", 1],
     ["cornerBadge", "热播"],
     ["category", 2],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseFavoriteDrama(withMember(json, key, value))).toThrow(TypeError);
-  });
+  ]);
 });
 
 describe("parseSubscribedDrama", () => {
@@ -187,52 +167,42 @@ describe("parseSubscribedDrama", () => {
     status: "ONLINE",
   };
 
-  test.each<[string, unknown, unknown]>([
+  testMembersRead(parseSubscribedDrama, json, [
     ["dramaId", "9", 9],
     ["latestEpisodeNo", "24", 24],
     ["latestEpisodeNo", null, 0],
     ["watched", MISSING, false],
     ["title", MISSING, ""],
     ["hotScore", null, 0],
-  ])("given %s = %o, when parsed, then it reads %o", (key, value, expected) => {
-    expect(field(parseSubscribedDrama(withMember(json, key, value)), key)).toEqual(expected);
-  });
+  ]);
 
-  test.each<[string, unknown]>([
+  testMembersFail(parseSubscribedDrama, json, [
     ["watched", 1],
     ["title", []],
     ["hotScore", true],
     ["cornerBadge", 0],
     ["status", 1],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseSubscribedDrama(withMember(json, key, value))).toThrow(TypeError);
-  });
+  ]);
 
-  test("given a null status, when parsed, then it parses", () => {
-    expect(() => parseSubscribedDrama(withMember(json, "status", null))).not.toThrow();
-  });
+  testMembersParse(parseSubscribedDrama, json, [["status", null]]);
 });
 
 describe("parseDramaBrief", () => {
-  test.each<[string, unknown, unknown]>([
+  testMembersRead(parseDramaBrief, { id: 1, title: "长夜" }, [
     ["id", "101", 101],
     ["id", null, 0],
     ["title", MISSING, ""],
     ["coverUrl", null, null],
     ["hotScore", 3, 3],
     ["isNewDrama", MISSING, false],
-  ])("given %s = %o, when parsed, then it reads %o", (key, value, expected) => {
-    expect(field(parseDramaBrief(withMember({ id: 1, title: "长夜" }, key, value)), key)).toEqual(expected);
-  });
+  ]);
 
-  test.each<[string, unknown]>([
+  testMembersFail(parseDramaBrief, { id: 1 }, [
     ["title", 1],
     ["isSerializing", "true"],
     ["category", false],
     ["cornerBadge", []],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseDramaBrief({ id: 1, [key]: value })).toThrow(TypeError);
-  });
+  ]);
 });
 
 const historyJson: JsonObject = {
@@ -262,7 +232,7 @@ describe("parseWatchHistoryRecord", () => {
     expect(record).toMatchObject({ episodeId: 5003, dramaId: 101, progressSeconds: 42, duration: 95 });
   });
 
-  test.each<[string, unknown]>([
+  testMembersFail(parseWatchHistoryRecord, historyJson, [
     ["episode", MISSING],
     ["episode", null],
     ["episode", "5003"],
@@ -277,18 +247,14 @@ describe("parseWatchHistoryRecord", () => {
     ["id", "77"],
     ["userId", 5.5],
     ["isCompleted", 0],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseWatchHistoryRecord(withMember(historyJson, key, value))).toThrow(TypeError);
-  });
+  ]);
 
-  test.each<[string, unknown, unknown]>([
+  testMembersRead(parseWatchHistoryRecord, historyJson, [
     ["episodeId", MISSING, 0],
     ["dramaId", null, 0],
     ["progressSeconds", MISSING, 0],
     ["duration", null, 0],
-  ])("given %s = %o, when parsed, then it reads %o", (key, value, expected) => {
-    expect(field(parseWatchHistoryRecord(withMember(historyJson, key, value)), key)).toBe(expected);
-  });
+  ]);
 
   test("given a record without updatedAt, when parsed, then its date is the time of parsing", () => {
     vi.useFakeTimers({ now: new Date("2025-05-03T00:00:00Z") });

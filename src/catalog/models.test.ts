@@ -12,16 +12,13 @@ import {
   parseEpisode,
   parseJsonInt,
 } from "./models";
-
-const MISSING = Symbol("missing");
-
-/** base with key replaced by value, or removed for MISSING. */
-function withMember(base: JsonObject, key: string, value: unknown): JsonObject {
-  const copy: JsonObject = { ...base };
-  if (value === MISSING) delete copy[key];
-  else copy[key] = value;
-  return copy;
-}
+import {
+  MISSING,
+  testMembersFail,
+  testMembersParse,
+  testMembersRead,
+  withMember,
+} from "./testing/recordTables";
 
 const dramaJson: JsonObject = {
   id: 101,
@@ -96,7 +93,7 @@ describe("parseDrama", () => {
     ]);
   });
 
-  test.each<[string, unknown]>([
+  testMembersFail(parseDrama, dramaJson, [
     ["id", MISSING],
     ["id", null],
     ["id", "12"],
@@ -134,39 +131,34 @@ describe("parseDrama", () => {
     ["createdAt", "yesterday"],
     ["createdAt", "2025-02-30T08:00:00Z"],
     ["createdAt", 1740816000000],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseDrama(withMember(dramaJson, key, value))).toThrow(TypeError);
-  });
+  ]);
 
-  test.each<[string, unknown, string, unknown]>([
-    ["creatorName", MISSING, "creatorName", ""],
-    ["creatorName", null, "creatorName", ""],
-    ["creatorAvatar", null, "creatorAvatar", null],
-    ["coverUrl", MISSING, "coverUrl", null],
-    ["description", null, "description", null],
-    ["tags", MISSING, "tags", null],
-    ["tags", null, "tags", null],
-    ["tags", [], "tags", []],
-    ["totalEpisodes", null, "totalEpisodes", 0],
-    ["hotScore", MISSING, "hotScore", 0],
-    ["hotScore", 7, "hotScore", 7],
-    ["mode", MISSING, "mode", "PER_EPISODE"],
-    ["batchDiscount", null, "batchDiscount", 0],
-    ["freeEpisodeCount", MISSING, "freeEpisodeCount", 0],
-    ["pvFree", null, "pvFree", false],
-    ["enableWhole", MISSING, "enableWhole", null],
-    ["enableWhole", false, "enableWhole", false],
-    ["enablePerEpisode", null, "enablePerEpisode", null],
-    ["isSerializing", MISSING, "isSerializing", false],
-    ["cornerBadge", null, "cornerBadge", null],
-    ["cornerBadge", MISSING, "cornerBadge", null],
-  ])("given %s = %o, when parsed, then %s is %o", (key, value, field, expected) => {
-    const drama = parseDrama(withMember(dramaJson, key, value));
+  testMembersRead(parseDrama, dramaJson, [
+    ["creatorName", MISSING, ""],
+    ["creatorName", null, ""],
+    ["creatorAvatar", null, null],
+    ["coverUrl", MISSING, null],
+    ["description", null, null],
+    ["tags", MISSING, null],
+    ["tags", null, null],
+    ["tags", [], []],
+    ["totalEpisodes", null, 0],
+    ["hotScore", MISSING, 0],
+    ["hotScore", 7, 7],
+    ["mode", MISSING, "PER_EPISODE"],
+    ["batchDiscount", null, 0],
+    ["freeEpisodeCount", MISSING, 0],
+    ["pvFree", null, false],
+    ["enableWhole", MISSING, null],
+    ["enableWhole", false, false],
+    ["enablePerEpisode", null, null],
+    ["isSerializing", MISSING, false],
+    ["cornerBadge", null, null],
+    ["cornerBadge", MISSING, null],
+  ]);
 
-    expect(drama[field as keyof typeof drama]).toEqual(expected);
-  });
-
-  test.each<[string, unknown]>([
+  // Members the record does not keep are still checked; these values pass.
+  testMembersParse(parseDrama, dramaJson, [
     ["category", null],
     ["status", MISSING],
     ["viewCount", null],
@@ -175,9 +167,7 @@ describe("parseDrama", () => {
     ["createdAt", "2025-03-01"],
     ["createdAt", "2025-03-01 08:00:00"],
     ["createdAt", "2025-03-01T08:00:00.123+08:00"],
-  ])("given the unkept %s = %o, when parsed, then it still parses", (key, value) => {
-    expect(() => parseDrama(withMember(dramaJson, key, value))).not.toThrow();
-  });
+  ]);
 
   test("given a cornerBadge without members, when parsed, then the badge takes the tag defaults", () => {
     const drama = parseDrama(withMember(dramaJson, "cornerBadge", {}));
@@ -227,7 +217,8 @@ describe("parseEpisode", () => {
     });
   });
 
-  test.each<[string, unknown, unknown]>([
+  // Lenient integers.
+  testMembersRead(parseEpisode, episodeJson, [
     ["id", "12", 12],
     ["id", " 0x1F ", 31],
     ["id", "abc", 0],
@@ -238,26 +229,19 @@ describe("parseEpisode", () => {
     ["price", "-3", -3],
     ["likeCount", [], 0],
     ["commentCount", {}, 0],
-  ])("given the lenient %s = %o, when parsed, then it reads %o", (key, value, expected) => {
-    const episode = parseEpisode(withMember(episodeJson, key, value));
+  ]);
 
-    expect(episode[key as keyof Episode]).toBe(expected);
-  });
-
-  test.each<[string, unknown, unknown]>([
+  // Defaults of absent or null texts.
+  testMembersRead(parseEpisode, episodeJson, [
     ["type", MISSING, "MAIN"],
     ["type", null, "MAIN"],
     ["title", MISSING, ""],
     ["vodFileId", null, null],
     ["coverUrl", MISSING, null],
     ["status", MISSING, "DRAFT"],
-  ])("given %s = %o, when parsed, then it defaults to %o", (key, value, expected) => {
-    const episode = parseEpisode(withMember(episodeJson, key, value));
+  ]);
 
-    expect(episode[key as keyof Episode]).toBe(expected);
-  });
-
-  test.each<[string, unknown]>([
+  testMembersFail(parseEpisode, episodeJson, [
     ["type", 1],
     ["title", 12],
     ["vodFileId", 5001],
@@ -265,9 +249,7 @@ describe("parseEpisode", () => {
     ["status", false],
     ["createdAt", "not a date"],
     ["createdAt", 1740816000000],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseEpisode(withMember(episodeJson, key, value))).toThrow(TypeError);
-  });
+  ]);
 
   test("given an empty object, when parsed, then it is a draft main episode with zeros", () => {
     const episode = parseEpisode({});
@@ -277,27 +259,21 @@ describe("parseEpisode", () => {
 });
 
 describe("parseDramaTag and dramaTagToJson", () => {
-  test.each<[string, unknown, unknown]>([
+  testMembersRead(parseDramaTag, { id: 1, name: "热播", bgColor: "#000000" }, [
     ["id", "7", 7],
     ["id", "x", 0],
     ["name", null, ""],
     ["bgColor", MISSING, "#E8A33D"],
     ["textColor", null, "#FFFFFF"],
     ["systemKey", MISSING, null],
-  ])("given %s = %o, when parsed, then it reads %o", (key, value, expected) => {
-    const tag = parseDramaTag(withMember({ id: 1, name: "热播", bgColor: "#000000" }, key, value));
+  ]);
 
-    expect(tag[key as keyof typeof tag]).toBe(expected);
-  });
-
-  test.each<[string, unknown]>([
+  testMembersFail(parseDramaTag, {}, [
     ["name", 1],
     ["bgColor", 0xff0000],
     ["textColor", []],
     ["systemKey", true],
-  ])("given %s = %o, when parsed, then it fails with a TypeError", (key, value) => {
-    expect(() => parseDramaTag({ [key]: value })).toThrow(TypeError);
-  });
+  ]);
 
   test("given a tag without system key, when written, then the five keys come in order with null", () => {
     const json = dramaTagToJson({

@@ -4,7 +4,9 @@ import {
   type KeyboardEvent,
   type ReactNode,
   type Ref,
+  useCallback,
   useId,
+  useState,
 } from "react";
 import styles from "./AuthField.module.css";
 import { AuthIcon, type AuthIconName } from "./icons";
@@ -47,17 +49,36 @@ export function authFieldIcon(icon: AuthIconName): ReactNode {
   return <AuthIcon name={icon} className={styles.icon} />;
 }
 
+export interface PasswordVisibility {
+  readonly obscured: boolean;
+  toggle(): void;
+}
+
+/** Whether a password field hides its text; hidden at first. */
+export function usePasswordVisibility(): PasswordVisibility {
+  const [obscured, setObscured] = useState(true);
+  const toggle = useCallback(() => setObscured((o) => !o), []);
+  return { obscured, toggle };
+}
+
 /** The eye button of a password field: crossed while the text is hidden. */
-export function passwordVisibilityToggle(obscured: boolean, onTap: () => void): ReactNode {
+export function PasswordVisibilityButton({
+  visibility,
+  className,
+}: {
+  readonly visibility: PasswordVisibility;
+  readonly className: string;
+}) {
+  const { obscured, toggle } = visibility;
   return (
     <button
       type="button"
-      className={styles.toggle}
+      className={className}
       aria-label={obscured ? "显示密码" : "隐藏密码"}
       aria-pressed={!obscured}
-      onClick={onTap}
+      onClick={toggle}
     >
-      <AuthIcon name={obscured ? "eyeOff" : "eye"} />
+      <AuthIcon name={obscured ? "eyeOff" : "eye"} className={styles.eyeIcon} />
     </button>
   );
 }
@@ -143,5 +164,28 @@ export function AuthTextField({
         </p>
       )}
     </div>
+  );
+}
+
+export interface AuthPasswordFieldProps extends Omit<AuthTextFieldProps, "type" | "inputMode" | "filter"> {
+  /** Its suffix is the eye button. */
+  readonly decoration: AuthFieldDecoration;
+  /** Given by a page whose field unmounts while its visibility must stay; else the field keeps its own. */
+  readonly visibility?: PasswordVisibility;
+}
+
+/** A dark password field with its own eye button. */
+export function AuthPasswordField({ decoration, visibility, ...field }: AuthPasswordFieldProps) {
+  const own = usePasswordVisibility();
+  const shown = visibility ?? own;
+  return (
+    <AuthTextField
+      {...field}
+      type={shown.obscured ? "password" : "text"}
+      decoration={{
+        ...decoration,
+        suffix: <PasswordVisibilityButton visibility={shown} className={styles.toggle} />,
+      }}
+    />
   );
 }

@@ -2,7 +2,9 @@ import { type ReactNode, useState } from "react";
 import { appConfigProvider, safeImageUrl } from "../../app/config";
 import { useWatch } from "../../state";
 import styles from "./AuthPage.module.css";
+import spinnerStyles from "./busySpinner.module.css";
 import { AuthIcon } from "./icons";
+import { type CodeCountdown, codeButtonLabel } from "./useCodeCountdown";
 
 /** Shown when the service names no logo, or its logo fails to load. */
 export const LOGIN_LOGO_ASSET = `${import.meta.env.BASE_URL}assets/images/login_logo.png`;
@@ -98,7 +100,42 @@ export function AuthSubmitButton({
       aria-label={loading ? label : undefined}
       onClick={onClick}
     >
-      {loading ? <span className={styles.spinner} data-testid="submit-spinner" /> : label}
+      {loading ? <span className={spinnerStyles.spinner} data-testid="submit-spinner" /> : label}
+    </button>
+  );
+}
+
+/** A question line under the button with its answer as a link ("还没有账号？立即注册"). */
+export function AuthLinkLine({
+  text,
+  action,
+  onTap,
+}: {
+  readonly text: string;
+  readonly action: string;
+  readonly onTap: () => void;
+}) {
+  return (
+    <div className={styles.linkLine}>
+      <span>{text}</span>
+      <button type="button" className={styles.textButton} onClick={onTap}>
+        {action}
+      </button>
+    </div>
+  );
+}
+
+/** The "获取验证码" button at the end of a code field; disabled while the resend wait runs. */
+export function AuthCodeButton({
+  countdown,
+  onSend,
+}: {
+  readonly countdown: Pick<CodeCountdown, "counting" | "secondsLeft">;
+  readonly onSend: () => void;
+}) {
+  return (
+    <button type="button" className={styles.codeButton} disabled={countdown.counting} onClick={onSend}>
+      {codeButtonLabel(countdown)}
     </button>
   );
 }

@@ -59,6 +59,11 @@ export function useAuthNavigation(): AuthNavigation {
   }, [app, navigate, location.key]);
 }
 
+/** Back to the page below; opened without one, `fallback` replaces this page. */
+export function popOrGo(navigation: AuthNavigation, fallback: string): Promise<void> {
+  return navigation.canPop() ? navigation.pop() : navigation.go(fallback);
+}
+
 /**
  * After sign-in: only an in-app path is followed (exactly one "/" and then
  * neither "/" nor "\"), so a crafted link cannot send the user to another

@@ -1,5 +1,5 @@
 /** Test support: the sign-in pages over a memory router with the app's navigator. */
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import {
   createMemoryRouter,
   type DataRouter,
@@ -7,8 +7,12 @@ import {
   useLocation,
   useSearchParams,
 } from "react-router";
+import { afterEach, beforeEach, vi } from "vitest";
 import { appConfigProvider } from "../../app/config";
 import { AppNavigator, appNavigator, installAppNavigator } from "../../app/routes/navigation";
+import type { RecordedRequest } from "../../net/testing/fakeTransport";
+import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
+import { setDebugLogSink } from "../../platform/debugLog";
 import { futureProvider, ProviderScope, ProviderScopeHost } from "../../state";
 import { resetSnackBarForTests } from "../../ui/snack/snackBar";
 import { LoginPage } from "../login/LoginPage";
@@ -91,3 +95,68 @@ export async function renderAuthPages(
     },
   };
 }
+
+export interface AuthPageSuite {
+  /** The fake service client of the running test. */
+  readonly env: NetTestEnv;
+  /** The pages opened by `open` in the running test. */
+  readonly harness: AuthPageHarness;
+  open(location: string, options?: AuthPageHarnessOptions): Promise<AuthPageHarness>;
+}
+
+/**
+ * Registers the set-up shared by the sign-in page tests: a quiet debug log,
+ * the fake service client and, with `fakeClock`, a fake clock; afterwards the
+ * pages close, the clock is real again and the client is torn down. Call it
+ * at the top of a file, before that file's own `beforeEach`.
+ */
+export function authPageSuite({ fakeClock = false }: { readonly fakeClock?: boolean } = {}): AuthPageSuite {
+  let env: NetTestEnv | undefined;
+  let harness: AuthPageHarness | undefined;
+  beforeEach(async () => {
+    setDebugLogSink(() => {});
+    if (fakeClock) fakeTheClock();
+    env = await setUpNetTest();
+  });
+  afterEach(() => {
+    harness?.unmount();
+    harness = undefined;
+    vi.useRealTimers();
+    tearDownNetTest(env);
+    env = undefined;
+  });
+  return {
+    get env() {
+      if (!env) throw new Error("the service client exists only while a test runs");
+      return env;
+    },
+    get harness() {
+      if (!harness) throw new Error("no page was opened in this test");
+      return harness;
+    },
+    async open(location, options) {
+      harness = await renderAuthPages(location, options);
+      return harness;
+    },
+  };
+}
+
+/** Fakes only timeouts and intervals, so promises and React's own scheduling still run. */
+export function fakeTheClock(): void {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+}
+
+/** Moves the fake clock and lets answers and renders through. */
+export const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Lets the fake transport and React finish what is under way, on a fake clock or a real one. */
+export const settle = () =>
+  vi.isFakeTimers() ? passTime(0) : act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+export const typeInto = (input: HTMLElement, text: string) =>
+  fireEvent.change(input, { target: { value: text } });
+
+export const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+
+export const bodyOf = (request: RecordedRequest) =>
+  JSON.parse(String(request.data)) as Record<string, unknown>;

@@ -1,9 +1,15 @@
-import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
-import { ok, type RecordedRequest } from "../../net/testing/fakeTransport";
-import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
-import { setDebugLogSink } from "../../platform/debugLog";
-import { type AuthPageHarness, renderAuthPages } from "../authFields/authPageHarness";
+import { fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, test } from "vitest";
+import { ok } from "../../net/testing/fakeTransport";
+import {
+  authPageSuite,
+  bodyOf,
+  fakeTheClock,
+  passTime,
+  press,
+  settle,
+  typeInto,
+} from "../authFields/authPageHarness";
 
 const loginAnswer = {
   accessToken: "at_new",
@@ -16,43 +22,22 @@ const agreements = [
   { id: 2, type: "LOGIN", version: "1", title: "隐私政策", content: "……" },
 ];
 
-let env: NetTestEnv;
-let harness: AuthPageHarness | undefined;
+const suite = authPageSuite();
 
 const accountField = () =>
   screen.queryByPlaceholderText("账号 / 手机号 / 邮箱") ?? screen.getByPlaceholderText("手机号 / 邮箱");
 const passwordField = () => screen.getByPlaceholderText("请输入密码（6-20位）");
 const codeField = () => screen.getByPlaceholderText("验证码");
 const loginButton = () => screen.getByRole("button", { name: "登 录" });
-const type = (input: HTMLElement, text: string) => fireEvent.change(input, { target: { value: text } });
-const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
-const bodyOf = (r: RecordedRequest) => JSON.parse(String(r.data)) as Record<string, unknown>;
-let fakeTimers = false;
-/** Lets the fake transport and React finish what is under way. */
-const settle = () =>
-  fakeTimers
-    ? act(() => vi.advanceTimersByTimeAsync(0))
-    : act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-async function openLogin(location = "/login", below?: string): Promise<AuthPageHarness> {
-  harness = await renderAuthPages(location, { below });
+async function openLogin(location = "/login", below?: string) {
+  await suite.open(location, { below });
   await settle();
-  return harness;
 }
 
-beforeEach(async () => {
-  setDebugLogSink(() => {});
-  env = await setUpNetTest();
-  env.transport.on("GET", "/agreements/active", ok(agreements));
-  env.transport.on("POST", "/agreements/consent", ok(null));
-});
-
-afterEach(() => {
-  harness?.unmount();
-  harness = undefined;
-  vi.useRealTimers();
-  fakeTimers = false;
-  tearDownNetTest(env);
+beforeEach(() => {
+  suite.env.transport.on("GET", "/agreements/active", ok(agreements));
+  suite.env.transport.on("POST", "/agreements/consent", ok(null));
 });
 
 describe("field errors", () => {
@@ -68,15 +53,15 @@ describe("field errors", () => {
       await openLogin();
       if (code) press("验证码登录");
       // When the field holds the bad text and login is pressed
-      if (field !== "account") type(accountField(), code ? "13800138001" : "xinghe");
+      if (field !== "account") typeInto(accountField(), code ? "13800138001" : "xinghe");
       const input =
         field === "account" ? accountField() : field === "password" ? passwordField() : codeField();
-      type(input, text);
+      typeInto(input, text);
       press("登 录");
       // Then its message shows and no login went out
       expect(await screen.findByText(message)).toBeVisible();
       await settle();
-      expect(env.transport.requestsTo("/auth/login")).toHaveLength(0);
+      expect(suite.env.transport.requestsTo("/auth/login")).toHaveLength(0);
     },
   );
 
@@ -86,7 +71,7 @@ describe("field errors", () => {
     await settle();
     expect(screen.queryByText("请输入正确的账号、手机号或邮箱")).toBeNull();
     expect(screen.queryByText("密码长度为6-20位")).toBeNull();
-    expect(env.transport.requestsTo("/auth/login")).toHaveLength(0);
+    expect(suite.env.transport.requestsTo("/auth/login")).toHaveLength(0);
   });
 });
 
@@ -100,48 +85,52 @@ describe("password login", () => {
     ["/login", "/"],
   ])("from %s ends on %s with consent to the loaded agreements", async (start, target) => {
     // Given the service accepts the password
-    env.transport.on("POST", "/auth/login", ok(loginAnswer));
+    suite.env.transport.on("POST", "/auth/login", ok(loginAnswer));
     await openLogin(start);
     // When the user signs in
-    type(accountField(), " xinghe ");
-    type(passwordField(), " zelvanta123");
+    typeInto(accountField(), " xinghe ");
+    typeInto(passwordField(), " zelvanta123");
     press("登 录");
     await settle();
     await settle();
     // Then the trimmed account and the untouched password were sent
-    expect(bodyOf(env.transport.requestsTo("/auth/login")[0])).toMatchObject({
+    expect(bodyOf(suite.env.transport.requestsTo("/auth/login")[0])).toMatchObject({
       account: "xinghe",
       password: " zelvanta123",
     });
     // And the app is on the target, with the page stack replaced
-    expect(harness?.location()).toBe(target);
-    expect(harness?.navigator.canPop()).toBe(false);
+    expect(suite.harness.location()).toBe(target);
+    expect(suite.harness.navigator.canPop()).toBe(false);
     // And consent went out for each agreement in order
-    expect(env.transport.requestsTo("/agreements/consent").map(bodyOf)).toEqual([
+    expect(suite.env.transport.requestsTo("/agreements/consent").map(bodyOf)).toEqual([
       { agreementId: 1 },
       { agreementId: 2 },
     ]);
   });
 
   it("shows the service's refusal in the banner and keeps the page", async () => {
-    env.transport.on("POST", "/auth/login", ok(null, { body: { code: 1001, message: "账号或密码错误" } }));
+    suite.env.transport.on(
+      "POST",
+      "/auth/login",
+      ok(null, { body: { code: 1001, message: "账号或密码错误" } }),
+    );
     await openLogin();
-    type(accountField(), "xinghe");
-    type(passwordField(), "wrongpass");
+    typeInto(accountField(), "xinghe");
+    typeInto(passwordField(), "wrongpass");
     press("登 录");
     expect(await screen.findByRole("alert")).toHaveTextContent("账号或密码错误");
-    expect(harness?.location()).toBe("/login");
+    expect(suite.harness.location()).toBe("/login");
     // And editing a field clears it
-    type(passwordField(), "wrongpass1");
+    typeInto(passwordField(), "wrongpass1");
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("sends one login when the done action and the button come together", async () => {
-    const gate = env.transport.hold();
-    env.transport.on("POST", "/auth/login", ok(loginAnswer, { until: gate.promise }));
+    const gate = suite.env.transport.hold();
+    suite.env.transport.on("POST", "/auth/login", ok(loginAnswer, { until: gate.promise }));
     await openLogin();
-    type(accountField(), "xinghe");
-    type(passwordField(), "zelvanta123");
+    typeInto(accountField(), "xinghe");
+    typeInto(passwordField(), "zelvanta123");
     fireEvent.keyDown(passwordField(), { key: "Enter" });
     fireEvent.keyDown(passwordField(), { key: "Enter" });
     fireEvent.click(loginButton());
@@ -150,21 +139,21 @@ describe("password login", () => {
     expect(screen.getByTestId("submit-spinner")).toBeInTheDocument();
     gate.release();
     await settle();
-    expect(env.transport.requestsTo("/auth/login")).toHaveLength(1);
+    expect(suite.env.transport.requestsTo("/auth/login")).toHaveLength(1);
   });
 });
 
 describe("the agreement checkbox", () => {
   it("unticked, disables the button and the done action", async () => {
-    env.transport.on("POST", "/auth/login", ok(loginAnswer));
+    suite.env.transport.on("POST", "/auth/login", ok(loginAnswer));
     await openLogin();
-    type(accountField(), "xinghe");
-    type(passwordField(), "zelvanta123");
+    typeInto(accountField(), "xinghe");
+    typeInto(passwordField(), "zelvanta123");
     fireEvent.click(screen.getByRole("checkbox", { name: "同意协议" }));
     expect(loginButton()).toBeDisabled();
     fireEvent.keyDown(passwordField(), { key: "Enter" });
     await settle();
-    expect(env.transport.requestsTo("/auth/login")).toHaveLength(0);
+    expect(suite.env.transport.requestsTo("/auth/login")).toHaveLength(0);
     // And a tap on the text outside the links ticks it again
     fireEvent.click(screen.getByTestId("agreement-text"));
     expect(loginButton()).toBeEnabled();
@@ -174,62 +163,61 @@ describe("the agreement checkbox", () => {
 describe("code login", () => {
   it("sends an SMS code, counts down from 60 and offers a new code after sixty ticks", async () => {
     // Given code mode with a phone number
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-    fakeTimers = true;
-    env.transport.on("POST", "/auth/sms-code", ok(null));
+    fakeTheClock();
+    suite.env.transport.on("POST", "/auth/sms-code", ok(null));
     await openLogin();
     press("验证码登录");
-    type(accountField(), "13800138001");
+    typeInto(accountField(), "13800138001");
     // When the code is asked for
     press("获取验证码");
     await settle();
     // Then it went by SMS with the scene login, the button counts and the code field has the focus
-    expect(bodyOf(env.transport.requestsTo("/auth/sms-code")[0])).toEqual({
+    expect(bodyOf(suite.env.transport.requestsTo("/auth/sms-code")[0])).toEqual({
       phone: "13800138001",
       scene: "login",
     });
     expect(screen.getByRole("button", { name: "60s后重发" })).toBeDisabled();
     expect(codeField()).toHaveFocus();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await passTime(1000);
     expect(screen.getByRole("button", { name: "59s后重发" })).toBeDisabled();
-    await act(() => vi.advanceTimersByTimeAsync(58_000));
+    await passTime(58_000);
     expect(screen.getByRole("button", { name: "1s后重发" })).toBeDisabled();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await passTime(1000);
     expect(screen.getByRole("button", { name: "获取验证码" })).toBeEnabled();
   });
 
   it("asks an address with @ for an e-mail code and signs in with email and code", async () => {
-    env.transport.on("POST", "/auth/email/code", ok(null));
-    env.transport.on("POST", "/auth/login", ok(loginAnswer));
+    suite.env.transport.on("POST", "/auth/email/code", ok(null));
+    suite.env.transport.on("POST", "/auth/login", ok(loginAnswer));
     await openLogin("/login?redirect=%2Fdrama%2F12");
     press("验证码登录");
-    type(accountField(), "xinghe@example.com");
+    typeInto(accountField(), "xinghe@example.com");
     press("获取验证码");
     await settle();
-    expect(bodyOf(env.transport.requestsTo("/auth/email/code")[0])).toEqual({
+    expect(bodyOf(suite.env.transport.requestsTo("/auth/email/code")[0])).toEqual({
       email: "xinghe@example.com",
       scene: "login",
     });
-    type(codeField(), "123456");
+    typeInto(codeField(), "123456");
     press("登 录");
     await settle();
     await settle();
-    expect(bodyOf(env.transport.requestsTo("/auth/login")[0])).toMatchObject({
+    expect(bodyOf(suite.env.transport.requestsTo("/auth/login")[0])).toMatchObject({
       email: "xinghe@example.com",
       code: "123456",
     });
-    expect(harness?.location()).toBe("/drama/12");
+    expect(suite.harness.location()).toBe("/drama/12");
   });
 
   it("starts no countdown when the code is refused", async () => {
-    env.transport.on(
+    suite.env.transport.on(
       "POST",
       "/auth/sms-code",
       ok(null, { body: { code: 429, message: "验证码发送过于频繁，请稍后再试" } }),
     );
     await openLogin();
     press("验证码登录");
-    type(accountField(), "13800138001");
+    typeInto(accountField(), "13800138001");
     press("获取验证码");
     expect(await screen.findByRole("alert")).toHaveTextContent("验证码发送过于频繁，请稍后再试");
     expect(screen.getByRole("button", { name: "获取验证码" })).toBeEnabled();
@@ -238,21 +226,21 @@ describe("code login", () => {
   it("sends nothing for an account that is neither phone nor e-mail, and shows why", async () => {
     await openLogin();
     press("验证码登录");
-    type(accountField(), "xinghe");
+    typeInto(accountField(), "xinghe");
     press("获取验证码");
     expect(screen.getByText("手机号/邮箱格式不正确")).toBeVisible();
     await settle();
-    expect(env.transport.requests.filter((r) => r.method === "POST")).toHaveLength(0);
+    expect(suite.env.transport.requests.filter((r) => r.method === "POST")).toHaveLength(0);
   });
 });
 
 describe("the page", () => {
   it("keeps the typed texts when the mode switches", async () => {
     await openLogin();
-    type(accountField(), "13800138001");
-    type(passwordField(), "zelvanta123");
+    typeInto(accountField(), "13800138001");
+    typeInto(passwordField(), "zelvanta123");
     press("验证码登录");
-    type(codeField(), "123456");
+    typeInto(codeField(), "123456");
     press("密码登录");
     expect(accountField()).toHaveValue("13800138001");
     expect(passwordField()).toHaveValue("zelvanta123");
@@ -264,7 +252,7 @@ describe("the page", () => {
     await openLogin("/login?redirect=%2Fdrama%2F12");
     press("立即注册");
     await settle();
-    expect(harness?.location()).toBe("/register?redirect=%2Fdrama%2F12");
+    expect(suite.harness.location()).toBe("/register?redirect=%2Fdrama%2F12");
   });
 
   test.each([
@@ -274,6 +262,6 @@ describe("the page", () => {
     await openLogin("/login", below);
     press("返回");
     await settle();
-    expect(harness?.location()).toBe(expected);
+    expect(suite.harness.location()).toBe(expected);
   });
 });

@@ -6,25 +6,28 @@ import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { AgreementConsentRow } from "../agreements/AgreementConsentRow";
 import { useLoginAgreements } from "../agreements/useLoginAgreements";
 import {
+  AuthPasswordField,
   AuthTextField,
   authFieldDecoration,
   authFieldIcon,
-  passwordVisibilityToggle,
+  usePasswordVisibility,
 } from "../authFields/AuthField";
 import {
+  AuthCodeButton,
   AuthErrorBanner,
   AuthHeader,
+  AuthLinkLine,
   AuthPageFrame,
   AuthSubmitButton,
   authPageStyles,
 } from "../authFields/AuthPageParts";
-import { goToRedirectTarget, useAuthNavigation } from "../authFields/authNavigation";
-import { codeButtonLabel, useCodeCountdown } from "../authFields/useCodeCountdown";
+import { goToRedirectTarget, popOrGo, useAuthNavigation } from "../authFields/authNavigation";
+import { sendAccountCode } from "../authFields/sendAccountCode";
+import { useCodeCountdown } from "../authFields/useCodeCountdown";
 import { authProvider } from "../authProvider";
 import styles from "./LoginPage.module.css";
 import {
   fieldError,
-  isEmailAccount,
   isPhoneOrEmail,
   isValidLoginAccount,
   isValidLoginCode,
@@ -51,7 +54,8 @@ export function LoginPage({ redirect = null }: LoginPageProps) {
   const [account, setAccount] = useState("");
   const [password, setPassword] = useState("");
   const [code, setCode] = useState("");
-  const [obscurePassword, setObscurePassword] = useState(true);
+  // Held here: the password field unmounts in code mode, and stays shown or hidden across it.
+  const passwordVisibility = usePasswordVisibility();
   const [showAccountError, setShowAccountError] = useState(false);
   const [showCodeError, setShowCodeError] = useState(false);
   const [showPasswordError, setShowPasswordError] = useState(false);
@@ -84,9 +88,7 @@ export function LoginPage({ redirect = null }: LoginPageProps) {
   const sendLoginCode = async () => {
     setShowAccountError(true);
     if (!isPhoneOrEmail(account)) return;
-    auth.clearAuthError();
-    const trimmed = account.trim();
-    const ok = isEmailAccount(trimmed) ? await auth.sendEmailCode(trimmed) : await auth.sendSmsCode(trimmed);
+    const ok = await sendAccountCode(auth, account);
     if (!ok || !mounted.current) return;
     countdown.start();
     codeRef.current?.focus();
@@ -100,7 +102,7 @@ export function LoginPage({ redirect = null }: LoginPageProps) {
   };
 
   const leaveLoginPage = () => {
-    void (navigation.canPop() ? navigation.pop() : navigation.go("/"));
+    void popOrGo(navigation, "/");
   };
 
   const openRegisterPage = () => {
@@ -141,16 +143,7 @@ export function LoginPage({ redirect = null }: LoginPageProps) {
             hint: T.codeHint,
             icon: authFieldIcon("message"),
             errorText: fieldError(showCodeError, code, isValidLoginCode(code), T.codeError),
-            suffix: (
-              <button
-                type="button"
-                className={authPageStyles.codeButton}
-                disabled={countdown.counting}
-                onClick={() => void sendLoginCode()}
-              >
-                {codeButtonLabel(countdown)}
-              </button>
-            ),
+            suffix: <AuthCodeButton countdown={countdown} onSend={() => void sendLoginCode()} />,
           })}
           value={code}
           onChange={(text) => {
@@ -167,9 +160,10 @@ export function LoginPage({ redirect = null }: LoginPageProps) {
           }}
         />
       ) : (
-        <AuthTextField
+        <AuthPasswordField
           key="password"
           inputRef={passwordRef}
+          visibility={passwordVisibility}
           decoration={authFieldDecoration({
             hint: T.passwordHint,
             icon: authFieldIcon("lock"),
@@ -179,7 +173,6 @@ export function LoginPage({ redirect = null }: LoginPageProps) {
               isValidLoginPassword(password),
               T.passwordError,
             ),
-            suffix: passwordVisibilityToggle(obscurePassword, () => setObscurePassword((o) => !o)),
           })}
           value={password}
           onChange={(text) => {
@@ -187,7 +180,6 @@ export function LoginPage({ redirect = null }: LoginPageProps) {
             setShowPasswordError(true);
             edited();
           }}
-          type={obscurePassword ? "password" : "text"}
           enterKeyHint="done"
           autoComplete="current-password"
           onEnter={() => {
@@ -219,12 +211,7 @@ export function LoginPage({ redirect = null }: LoginPageProps) {
         dimWhenDisabled
         onClick={() => void submitLogin()}
       />
-      <div className={authPageStyles.linkLine}>
-        <span>{T.noAccount}</span>
-        <button type="button" className={authPageStyles.textButton} onClick={openRegisterPage}>
-          {T.register}
-        </button>
-      </div>
+      <AuthLinkLine text={T.noAccount} action={T.register} onTap={openRegisterPage} />
       <AgreementConsentRow agreed={agreed} onAgreedChange={setAgreed} agreements={agreements} />
       <SnackBarHost />
     </AuthPageFrame>

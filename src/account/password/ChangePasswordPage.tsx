@@ -4,7 +4,9 @@ import { isApiException } from "../../net";
 import { AppBackButton } from "../../ui/components";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { showSnackLong } from "../../ui/snack/snackBar";
-import { useAuthNavigation } from "../authFields/authNavigation";
+import { PasswordVisibilityButton, usePasswordVisibility } from "../authFields/AuthField";
+import { popOrGo, useAuthNavigation } from "../authFields/authNavigation";
+import spinnerStyles from "../authFields/busySpinner.module.css";
 import { AuthIcon, type AuthIconName } from "../authFields/icons";
 import { setPassword } from "../repository";
 import styles from "./ChangePasswordPage.module.css";
@@ -23,7 +25,7 @@ interface PasswordInputProps {
 /** An outlined password input with its label on the outline and its own eye button. */
 function PasswordInput({ label, hint, icon, value, onChange, error, autoComplete }: PasswordInputProps) {
   const id = useId();
-  const [obscured, setObscured] = useState(true);
+  const visibility = usePasswordVisibility();
   return (
     <div className={styles.field}>
       <div className={`${styles.outline} ${error ? styles.invalid : ""}`}>
@@ -34,7 +36,7 @@ function PasswordInput({ label, hint, icon, value, onChange, error, autoComplete
         <input
           id={id}
           className={styles.input}
-          type={obscured ? "password" : "text"}
+          type={visibility.obscured ? "password" : "text"}
           value={value}
           placeholder={hint}
           autoComplete={autoComplete}
@@ -42,15 +44,7 @@ function PasswordInput({ label, hint, icon, value, onChange, error, autoComplete
           aria-describedby={error ? `${id}-error` : undefined}
           onChange={(event) => onChange(event.target.value)}
         />
-        <button
-          type="button"
-          className={styles.eye}
-          aria-label={obscured ? "显示密码" : "隐藏密码"}
-          aria-pressed={!obscured}
-          onClick={() => setObscured((o) => !o)}
-        >
-          <AuthIcon name={obscured ? "eyeOff" : "eye"} />
-        </button>
+        <PasswordVisibilityButton visibility={visibility} className={styles.eye} />
       </div>
       {error && (
         <p id={`${id}-error`} className={styles.error}>
@@ -84,7 +78,7 @@ export function ChangePasswordPage() {
       await setPassword(newPassword, oldPassword === "" ? null : oldPassword);
       if (!mounted.current) return;
       showSnackLong(T.done);
-      void (navigation.canPop() ? navigation.pop() : navigation.go("/settings"));
+      void popOrGo(navigation, "/settings");
     } catch (error) {
       if (!mounted.current) return;
       showSnackLong(isApiException(error) ? error.message : T.failed);
@@ -143,7 +137,7 @@ export function ChangePasswordPage() {
           aria-busy={submitting || undefined}
           aria-label={submitting ? T.submit : undefined}
         >
-          {submitting ? <span className={styles.spinner} /> : T.submit}
+          {submitting ? <span className={spinnerStyles.spinner} /> : T.submit}
         </button>
       </form>
       <SnackBarHost />

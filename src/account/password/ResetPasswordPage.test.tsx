@@ -1,46 +1,26 @@
-import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
-import { ok, type RecordedRequest } from "../../net/testing/fakeTransport";
-import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
-import { setDebugLogSink } from "../../platform/debugLog";
-import { type AuthPageHarness, renderAuthPages } from "../authFields/authPageHarness";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, test } from "vitest";
+import { ok } from "../../net/testing/fakeTransport";
+import { authPageSuite, bodyOf, passTime, press, typeInto } from "../authFields/authPageHarness";
 
-let env: NetTestEnv;
-let harness: AuthPageHarness | undefined;
+const suite = authPageSuite({ fakeClock: true });
 
 const account = () => screen.getByPlaceholderText("已绑定的手机号 / 邮箱");
 const code = () => screen.getByPlaceholderText("验证码");
 const newPassword = () => screen.getByPlaceholderText("新密码（8-20 位，含字母和数字）");
 const confirm = () => screen.getByPlaceholderText("确认新密码");
-const type = (input: HTMLElement, text: string) => fireEvent.change(input, { target: { value: text } });
-const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
-const bodyOf = (r: RecordedRequest) => JSON.parse(String(r.data)) as Record<string, unknown>;
-const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function openReset(below?: string) {
-  harness = await renderAuthPages("/forgot-password", { below });
-  await pass(0);
+  await suite.open("/forgot-password", { below });
+  await passTime(0);
 }
 
 function fill(values: { account?: string; code?: string; password?: string; confirm?: string }) {
-  type(account(), values.account ?? " 13800138001 ");
-  type(code(), values.code ?? "123456");
-  type(newPassword(), values.password ?? " newpass12");
-  type(confirm(), values.confirm ?? values.password ?? " newpass12");
+  typeInto(account(), values.account ?? " 13800138001 ");
+  typeInto(code(), values.code ?? "123456");
+  typeInto(newPassword(), values.password ?? " newpass12");
+  typeInto(confirm(), values.confirm ?? values.password ?? " newpass12");
 }
-
-beforeEach(async () => {
-  setDebugLogSink(() => {});
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-  env = await setUpNetTest();
-});
-
-afterEach(() => {
-  harness?.unmount();
-  harness = undefined;
-  vi.useRealTimers();
-  tearDownNetTest(env);
-});
 
 describe("field errors", () => {
   test.each([
@@ -54,17 +34,17 @@ describe("field errors", () => {
     fill(values);
     expect(screen.queryByText(message)).toBeNull();
     press("重 置 密 码");
-    await pass(0);
+    await passTime(0);
     expect(screen.getByText(message)).toBeVisible();
-    expect(env.transport.requestsTo("/auth/password/reset")).toHaveLength(0);
+    expect(suite.env.transport.requestsTo("/auth/password/reset")).toHaveLength(0);
   });
 
   it("shows nothing and sends nothing when every field is empty", async () => {
     await openReset();
     press("重 置 密 码");
-    await pass(0);
+    await passTime(0);
     expect(screen.queryByText(/格式不正确|验证码为6位数字|密码需|不一致/)).toBeNull();
-    expect(env.transport.requests.filter((r) => r.method === "POST")).toHaveLength(0);
+    expect(suite.env.transport.requests.filter((r) => r.method === "POST")).toHaveLength(0);
   });
 });
 
@@ -78,39 +58,39 @@ describe("the code button", () => {
     ],
     ["a phone number", "13800138001", "/auth/sms-code", { phone: "13800138001", scene: "login" }],
   ])("for %s asks the code there and counts down", async (_what, text, path, body) => {
-    env.transport.on("POST", path, ok(null));
+    suite.env.transport.on("POST", path, ok(null));
     await openReset();
-    type(account(), text);
+    typeInto(account(), text);
     press("获取验证码");
-    await pass(0);
-    expect(env.transport.requestsTo(path).map(bodyOf)).toEqual([body]);
+    await passTime(0);
+    expect(suite.env.transport.requestsTo(path).map(bodyOf)).toEqual([body]);
     expect(screen.getByRole("button", { name: "60s后重发" })).toBeDisabled();
     expect(code()).toHaveFocus();
-    await pass(59_000);
+    await passTime(59_000);
     expect(screen.getByRole("button", { name: "1s后重发" })).toBeDisabled();
-    await pass(1000);
+    await passTime(1000);
     expect(screen.getByRole("button", { name: "获取验证码" })).toBeEnabled();
   });
 
   it("sends nothing for a bad account and shows its error", async () => {
     await openReset();
-    type(account(), "xinghe");
+    typeInto(account(), "xinghe");
     press("获取验证码");
-    await pass(0);
+    await passTime(0);
     expect(screen.getByText("手机号/邮箱格式不正确")).toBeVisible();
-    expect(env.transport.requests.filter((r) => r.method === "POST")).toHaveLength(0);
+    expect(suite.env.transport.requests.filter((r) => r.method === "POST")).toHaveLength(0);
   });
 
   it("shows a refusal in the box and in a snack bar", async () => {
-    env.transport.on(
+    suite.env.transport.on(
       "POST",
       "/auth/sms-code",
       ok(null, { body: { code: 429, message: "验证码发送过于频繁，请稍后再试" } }),
     );
     await openReset();
-    type(account(), "13800138001");
+    typeInto(account(), "13800138001");
     press("获取验证码");
-    await pass(0);
+    await passTime(0);
     expect(screen.getByRole("alert")).toHaveTextContent("验证码发送过于频繁，请稍后再试");
     expect(screen.getByRole("status")).toHaveTextContent("验证码发送过于频繁，请稍后再试");
     expect(screen.getByRole("button", { name: "获取验证码" })).toBeEnabled();
@@ -124,21 +104,21 @@ describe("resetting", () => {
   ])(
     "%s: sends the trimmed account and code, the passwords as typed, and ends on %s",
     async (_how, below, end) => {
-      env.transport.on("POST", "/auth/password/reset", ok(null));
+      suite.env.transport.on("POST", "/auth/password/reset", ok(null));
       await openReset(below);
       fill({});
       press("重 置 密 码");
-      await pass(0);
-      expect(env.transport.requestsTo("/auth/password/reset").map(bodyOf)).toEqual([
+      await passTime(0);
+      expect(suite.env.transport.requestsTo("/auth/password/reset").map(bodyOf)).toEqual([
         { account: "13800138001", code: "123456", newPassword: " newpass12" },
       ]);
-      expect(harness?.location()).toBe(end);
-      expect(harness?.navigator.canPop()).toBe(false);
+      expect(suite.harness.location()).toBe(end);
+      expect(suite.harness.navigator.canPop()).toBe(false);
     },
   );
 
   it("keeps the page and the texts after a refusal, with the message in box and snack bar", async () => {
-    env.transport.on(
+    suite.env.transport.on(
       "POST",
       "/auth/password/reset",
       ok(null, { body: { code: 1003, message: "验证码错误或已过期" } }),
@@ -146,23 +126,23 @@ describe("resetting", () => {
     await openReset();
     fill({});
     press("重 置 密 码");
-    await pass(0);
+    await passTime(0);
     expect(screen.getByRole("alert")).toHaveTextContent("验证码错误或已过期");
     expect(screen.getByRole("status")).toHaveTextContent("验证码错误或已过期");
     expect(code()).toHaveValue("123456");
   });
 
   it("sends one reset for a double tap and the done action", async () => {
-    const gate = env.transport.hold();
-    env.transport.on("POST", "/auth/password/reset", ok(null, { until: gate.promise }));
+    const gate = suite.env.transport.hold();
+    suite.env.transport.on("POST", "/auth/password/reset", ok(null, { until: gate.promise }));
     await openReset("/login");
     fill({});
     press("重 置 密 码");
     fireEvent.keyDown(confirm(), { key: "Enter" });
-    await pass(0);
+    await passTime(0);
     expect(screen.getByRole("button", { name: "重 置 密 码" })).toBeDisabled();
     gate.release();
-    await pass(0);
-    expect(env.transport.requestsTo("/auth/password/reset")).toHaveLength(1);
+    await passTime(0);
+    expect(suite.env.transport.requestsTo("/auth/password/reset")).toHaveLength(1);
   });
 });

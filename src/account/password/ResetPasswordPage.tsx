@@ -4,21 +4,23 @@ import { useNotifier, useWatch } from "../../state";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { showSnackLong } from "../../ui/snack/snackBar";
 import {
+  AuthPasswordField,
   AuthTextField,
   authFieldDecoration,
   authFieldIcon,
-  passwordVisibilityToggle,
 } from "../authFields/AuthField";
 import {
+  AuthCodeButton,
   AuthErrorBanner,
   AuthPageFrame,
   AuthSubmitButton,
   authPageStyles,
 } from "../authFields/AuthPageParts";
-import { useAuthNavigation } from "../authFields/authNavigation";
-import { codeButtonLabel, useCodeCountdown } from "../authFields/useCodeCountdown";
+import { popOrGo, useAuthNavigation } from "../authFields/authNavigation";
+import { sendAccountCode } from "../authFields/sendAccountCode";
+import { useCodeCountdown } from "../authFields/useCodeCountdown";
 import { authProvider } from "../authProvider";
-import { isEmailAccount, isPhoneOrEmail } from "../login/loginRules";
+import { isPhoneOrEmail } from "../login/loginRules";
 import { isResetInputValid, resetFieldError, RESET_TEXTS as T } from "./passwordRules";
 
 /** A message of this page hides the one shown and uses the dark bar. */
@@ -38,8 +40,6 @@ export function ResetPasswordPage() {
   const [code, setCode] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [confirm, setConfirm] = useState("");
-  const [obscureNew, setObscureNew] = useState(true);
-  const [obscureConfirm, setObscureConfirm] = useState(true);
   const [accountTouched, setAccountTouched] = useState(false);
   const [codeTouched, setCodeTouched] = useState(false);
   const [newTouched, setNewTouched] = useState(false);
@@ -55,15 +55,13 @@ export function ResetPasswordPage() {
   const input = { account, code, newPassword, confirm };
 
   const leave = () => {
-    void (navigation.canPop() ? navigation.pop() : navigation.go("/login"));
+    void popOrGo(navigation, "/login");
   };
 
   const requestCode = async () => {
     setAccountTouched(true);
     if (!isPhoneOrEmail(account)) return;
-    auth.clearAuthError();
-    const trimmed = account.trim();
-    const ok = isEmailAccount(trimmed) ? await auth.sendEmailCode(trimmed) : await auth.sendSmsCode(trimmed);
+    const ok = await sendAccountCode(auth, account);
     if (!mounted.current) return;
     if (ok) {
       countdown.start();
@@ -120,16 +118,7 @@ export function ResetPasswordPage() {
           hint: T.codeHint,
           icon: authFieldIcon("message"),
           errorText: resetFieldError(input, "code", codeTouched),
-          suffix: (
-            <button
-              type="button"
-              className={authPageStyles.codeButton}
-              disabled={countdown.counting}
-              onClick={() => void requestCode()}
-            >
-              {codeButtonLabel(countdown)}
-            </button>
-          ),
+          suffix: <AuthCodeButton countdown={countdown} onSend={() => void requestCode()} />,
         })}
         value={code}
         onChange={setCode}
@@ -138,32 +127,28 @@ export function ResetPasswordPage() {
         autoComplete="one-time-code"
         onEnter={() => newRef.current?.focus()}
       />
-      <AuthTextField
+      <AuthPasswordField
         inputRef={newRef}
         decoration={authFieldDecoration({
           hint: T.newHint,
           icon: authFieldIcon("lock"),
           errorText: resetFieldError(input, "newPassword", newTouched),
-          suffix: passwordVisibilityToggle(obscureNew, () => setObscureNew((o) => !o)),
         })}
         value={newPassword}
         onChange={setNewPassword}
-        type={obscureNew ? "password" : "text"}
         enterKeyHint="next"
         autoComplete="new-password"
         onEnter={() => confirmRef.current?.focus()}
       />
-      <AuthTextField
+      <AuthPasswordField
         inputRef={confirmRef}
         decoration={authFieldDecoration({
           hint: T.confirmHint,
           icon: authFieldIcon("lockReset"),
           errorText: resetFieldError(input, "confirm", confirmTouched),
-          suffix: passwordVisibilityToggle(obscureConfirm, () => setObscureConfirm((o) => !o)),
         })}
         value={confirm}
         onChange={setConfirm}
-        type={obscureConfirm ? "password" : "text"}
         enterKeyHint="done"
         autoComplete="new-password"
         onEnter={() => void submitReset()}

@@ -1,19 +1,16 @@
-import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
-import { type FakeAnswer, ok, type RecordedRequest } from "../../net/testing/fakeTransport";
-import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
+import { screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, test } from "vitest";
+import { type FakeAnswer, ok } from "../../net/testing/fakeTransport";
 import { type FakeClipboard, installClipboard, installFakeClipboard } from "../../platform/clipboard";
-import { setDebugLogSink } from "../../platform/debugLog";
-import { type AuthPageHarness, renderAuthPages } from "../authFields/authPageHarness";
+import { authPageSuite, bodyOf, passTime, press, typeInto } from "../authFields/authPageHarness";
 
 const newUser = { id: 10005, nickname: "泽凡用户123456", phone: "", username: "user_01" };
 const registered = (user: Record<string, unknown> = newUser) =>
   ok({ accessToken: "at_new", refreshToken: "rt_new", expiresIn: 1800, user });
 const available = ok({ available: true });
 
-let env: NetTestEnv;
+const suite = authPageSuite({ fakeClock: true });
 let clip: FakeClipboard;
-let harness: AuthPageHarness | undefined;
 
 const field = (hint: string) => screen.getByPlaceholderText(hint);
 const username = () => field("账号（6-20 位，字母开头）");
@@ -21,41 +18,26 @@ const password = () => field("密码（8-20 位，含字母和数字）");
 const confirm = () => field("确认密码");
 const nickname = () => field("昵称（选填，不填随机）");
 const invite = () => field("邀请码（选填）");
-const type = (input: HTMLElement, text: string) => fireEvent.change(input, { target: { value: text } });
-const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
-const bodyOf = (r: RecordedRequest) => JSON.parse(String(r.data)) as Record<string, unknown>;
-const checks = () => env.transport.requestsTo("/auth/username/available");
-/** Moves the fake clock and lets answers and renders through. */
-const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const checks = () => suite.env.transport.requestsTo("/auth/username/available");
 
 async function openRegister(location = "/register?redirect=%2Fdrama%2F12", below?: string) {
-  harness = await renderAuthPages(location, { below });
-  await pass(0);
+  await suite.open(location, { below });
+  await passTime(0);
 }
 
 /** A complete, valid form whose username the service accepted. */
 async function fillValidForm(name = "User_01") {
-  type(username(), name);
-  await pass(450);
-  type(password(), "abc12345");
-  type(confirm(), "abc12345");
+  typeInto(username(), name);
+  await passTime(450);
+  typeInto(password(), "abc12345");
+  typeInto(confirm(), "abc12345");
 }
 
-beforeEach(async () => {
-  setDebugLogSink(() => {});
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-  env = await setUpNetTest();
+beforeEach(() => {
   clip = installFakeClipboard();
-  env.transport.on("GET", "/agreements/active", ok([{ id: 1, title: "用户协议", content: "…" }]));
-  env.transport.on("POST", "/agreements/consent", ok(null));
-  env.transport.on("GET", "/auth/username/available", available);
-});
-
-afterEach(() => {
-  harness?.unmount();
-  harness = undefined;
-  vi.useRealTimers();
-  tearDownNetTest(env);
+  suite.env.transport.on("GET", "/agreements/active", ok([{ id: 1, title: "用户协议", content: "…" }]));
+  suite.env.transport.on("POST", "/agreements/consent", ok(null));
+  suite.env.transport.on("GET", "/auth/username/available", available);
 });
 
 describe("field errors", () => {
@@ -90,26 +72,26 @@ describe("field errors", () => {
     ],
   ])("%s shows %s after register is pressed, and nothing is sent", async (_what, input, text, message) => {
     await openRegister();
-    type(password(), "abc12345");
-    type(input(), text);
+    typeInto(password(), "abc12345");
+    typeInto(input(), text);
     press("注 册");
-    await pass(500);
+    await passTime(500);
     expect(screen.getByText(message)).toBeVisible();
-    expect(env.transport.requestsTo("/auth/register/account")).toHaveLength(0);
+    expect(suite.env.transport.requestsTo("/auth/register/account")).toHaveLength(0);
   });
 
   it("sends no availability check for a name that breaks the rule", async () => {
     await openRegister();
-    type(username(), "1abcdef");
-    await pass(1000);
-    type(username(), "abcde");
-    await pass(1000);
+    typeInto(username(), "1abcdef");
+    await passTime(1000);
+    typeInto(username(), "abcde");
+    await passTime(1000);
     expect(checks()).toHaveLength(0);
   });
 
   it("lets only letters, digits and underscores into the username", async () => {
     await openRegister();
-    type(username(), "ab c-d_1中");
+    typeInto(username(), "ab c-d_1中");
     expect(username()).toHaveValue("abcd_1");
   });
 });
@@ -117,13 +99,13 @@ describe("field errors", () => {
 describe("the availability check", () => {
   it("goes out 450 ms after the last keystroke, once, with the name in lower case", async () => {
     await openRegister();
-    type(username(), "User_0");
-    await pass(300);
-    type(username(), "User_01");
+    typeInto(username(), "User_0");
+    await passTime(300);
+    typeInto(username(), "User_01");
     expect(screen.getByText("正在检查账号可用性…")).toBeVisible();
-    await pass(449);
+    await passTime(449);
     expect(checks()).toHaveLength(0);
-    await pass(1);
+    await passTime(1);
     expect(checks().map((r) => r.query)).toEqual([{ username: "user_01" }]);
     expect(screen.getByText("该账号可以使用")).toBeVisible();
   });
@@ -132,120 +114,120 @@ describe("the availability check", () => {
     ["with the service's message", ok({ available: false, message: "该账号已被注册" }), "该账号已被注册"],
     ["without a message", ok({ available: false }), "该账号不可使用"],
   ])("a refusal %s shows it and blocks registering", async (_how, answer, message) => {
-    env.transport.on("GET", "/auth/username/available", answer);
+    suite.env.transport.on("GET", "/auth/username/available", answer);
     await openRegister();
     await fillValidForm("xinghe");
     expect(screen.getByText(message)).toBeVisible();
     press("注 册");
-    await pass(0);
-    expect(env.transport.requestsTo("/auth/register/account")).toHaveLength(0);
+    await passTime(0);
+    expect(suite.env.transport.requestsTo("/auth/register/account")).toHaveLength(0);
   });
 
   it("lets the name through when the check fails", async () => {
-    env.transport.on("GET", "/auth/username/available", { drop: true } as FakeAnswer);
+    suite.env.transport.on("GET", "/auth/username/available", { drop: true } as FakeAnswer);
     await openRegister();
-    type(username(), "User_01");
-    await pass(450 + 3000);
+    typeInto(username(), "User_01");
+    await passTime(450 + 3000);
     expect(screen.getByText("该账号可以使用")).toBeVisible();
   });
 
   it("drops the answer to an edit that was followed by another", async () => {
     // Given the check of the first name is held
-    const gate = env.transport.hold();
-    env.transport.on(
+    const gate = suite.env.transport.hold();
+    suite.env.transport.on(
       "GET",
       "/auth/username/available",
       ok({ available: false, message: "该账号已被注册" }, { until: gate.promise }),
       available,
     );
     await openRegister();
-    type(username(), "xinghe");
-    await pass(450);
+    typeInto(username(), "xinghe");
+    await passTime(450);
     // When the user edits before it answers, and the new name is checked
-    type(username(), "xinghe2");
-    await pass(450);
+    typeInto(username(), "xinghe2");
+    await passTime(450);
     gate.release();
-    await pass(0);
+    await passTime(0);
     // Then only the latest answer counts
     expect(screen.queryByText("该账号已被注册")).toBeNull();
     expect(screen.getByText("该账号可以使用")).toBeVisible();
   });
 
   it("blocks registering while a check is pending", async () => {
-    env.transport.on("POST", "/auth/register/account", registered());
+    suite.env.transport.on("POST", "/auth/register/account", registered());
     await openRegister();
     await fillValidForm();
-    type(username(), "User_02");
+    typeInto(username(), "User_02");
     press("注 册");
-    await pass(0);
-    expect(env.transport.requestsTo("/auth/register/account")).toHaveLength(0);
+    await passTime(0);
+    expect(suite.env.transport.requestsTo("/auth/register/account")).toHaveLength(0);
   });
 });
 
 describe("registering", () => {
   it("sends the lower-case name, the texts and the invite code, and offers binding", async () => {
-    env.transport.on("POST", "/auth/register/account", registered());
+    suite.env.transport.on("POST", "/auth/register/account", registered());
     await openRegister();
     await fillValidForm();
-    type(nickname(), " ab中 ");
-    type(invite(), "AB23CD45");
+    typeInto(nickname(), " ab中 ");
+    typeInto(invite(), "AB23CD45");
     press("注 册");
-    await pass(0);
-    expect(bodyOf(env.transport.requestsTo("/auth/register/account")[0])).toMatchObject({
+    await passTime(0);
+    expect(bodyOf(suite.env.transport.requestsTo("/auth/register/account")[0])).toMatchObject({
       username: "user_01",
       password: "abc12345",
       nickname: "ab中",
       inviteCode: "AB23CD45",
     });
     expect(screen.getByRole("dialog", { name: "绑定手机号 / 邮箱" })).toBeVisible();
-    expect(env.transport.requestsTo("/agreements/consent").map(bodyOf)).toEqual([{ agreementId: 1 }]);
+    expect(suite.env.transport.requestsTo("/agreements/consent").map(bodyOf)).toEqual([{ agreementId: 1 }]);
   });
 
   it("'稍后再说' goes to the redirect target without reloading the user", async () => {
-    env.transport.on("POST", "/auth/register/account", registered());
+    suite.env.transport.on("POST", "/auth/register/account", registered());
     await openRegister();
     await fillValidForm();
     press("注 册");
-    await pass(0);
+    await passTime(0);
     press("稍后再说");
-    await pass(0);
-    expect(harness?.location()).toBe("/drama/12");
-    expect(env.transport.requestsTo("/user/profile")).toHaveLength(0);
+    await passTime(0);
+    expect(suite.harness.location()).toBe("/drama/12");
+    expect(suite.env.transport.requestsTo("/user/profile")).toHaveLength(0);
   });
 
   it("binding a phone opens the bind page, reloads the user when it closes, then goes on", async () => {
-    env.transport.on("POST", "/auth/register/account", registered());
-    env.transport.on("GET", "/user/profile", ok({ ...newUser, phone: "13600136000" }));
+    suite.env.transport.on("POST", "/auth/register/account", registered());
+    suite.env.transport.on("GET", "/user/profile", ok({ ...newUser, phone: "13600136000" }));
     await openRegister();
     await fillValidForm();
     press("注 册");
-    await pass(0);
+    await passTime(0);
     press("绑定手机号");
-    await pass(0);
-    expect(harness?.location()).toBe("/bind-phone");
+    await passTime(0);
+    expect(suite.harness.location()).toBe("/bind-phone");
     press("关闭页面");
-    await pass(0);
-    await pass(0);
-    expect(env.transport.requestsTo("/user/profile")).toHaveLength(1);
-    expect(harness?.location()).toBe("/drama/12");
-    expect(harness?.navigator.canPop()).toBe(false);
+    await passTime(0);
+    await passTime(0);
+    expect(suite.env.transport.requestsTo("/user/profile")).toHaveLength(1);
+    expect(suite.harness.location()).toBe("/drama/12");
+    expect(suite.harness.navigator.canPop()).toBe(false);
   });
 
   test.each([
     ["a bound phone", { ...newUser, phone: "13600136000" }],
     ["an e-mail address", { ...newUser, email: "new@example.com" }],
   ])("a new user with %s goes straight to the target", async (_what, user) => {
-    env.transport.on("POST", "/auth/register/account", registered(user));
+    suite.env.transport.on("POST", "/auth/register/account", registered(user));
     await openRegister();
     await fillValidForm();
     press("注 册");
-    await pass(0);
+    await passTime(0);
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(harness?.location()).toBe("/drama/12");
+    expect(suite.harness.location()).toBe("/drama/12");
   });
 
   it("shows the service's refusal in the banner and keeps the texts", async () => {
-    env.transport.on(
+    suite.env.transport.on(
       "POST",
       "/auth/register/account",
       ok(null, { body: { code: 1002, message: "该账号已被注册" } }),
@@ -253,7 +235,7 @@ describe("registering", () => {
     await openRegister();
     await fillValidForm();
     press("注 册");
-    await pass(0);
+    await passTime(0);
     expect(screen.getByRole("alert")).toHaveTextContent("该账号已被注册");
     expect(username()).toHaveValue("User_01");
   });
@@ -278,9 +260,9 @@ describe("the invite code from the clipboard", () => {
       readText: () => new Promise<string>((resolve) => (release = resolve)),
     });
     await openRegister();
-    type(invite(), "ZZ23CD45");
+    typeInto(invite(), "ZZ23CD45");
     release("AB23CD45");
-    await pass(0);
+    await passTime(0);
     expect(invite()).toHaveValue("ZZ23CD45");
   });
 
@@ -298,7 +280,7 @@ describe("leaving", () => {
   ])("the back button, %s, ends on %s", async (_how, below, expected) => {
     await openRegister("/register?redirect=%2Fdrama%2F12", below);
     press("返回");
-    await pass(0);
-    expect(harness?.location()).toBe(expected);
+    await passTime(0);
+    expect(suite.harness.location()).toBe(expected);
   });
 });

@@ -10,19 +10,19 @@ import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { AgreementConsentRow } from "../agreements/AgreementConsentRow";
 import { useLoginAgreements } from "../agreements/useLoginAgreements";
 import {
+  AuthPasswordField,
   AuthTextField,
   authFieldDecoration,
   authFieldIcon,
-  passwordVisibilityToggle,
 } from "../authFields/AuthField";
 import {
   AuthErrorBanner,
   AuthHeader,
+  AuthLinkLine,
   AuthPageFrame,
   AuthSubmitButton,
-  authPageStyles,
 } from "../authFields/AuthPageParts";
-import { goToRedirectTarget, useAuthNavigation } from "../authFields/authNavigation";
+import { goToRedirectTarget, popOrGo, useAuthNavigation } from "../authFields/authNavigation";
 import { authProvider } from "../authProvider";
 import { fieldError } from "../login/loginRules";
 import { BindAccountDialog, type BindAnswer } from "./BindAccountDialog";
@@ -61,8 +61,6 @@ export function RegisterPage({ redirect = null }: RegisterPageProps) {
   const [confirm, setConfirm] = useState("");
   const [nickname, setNickname] = useState("");
   const [inviteCode, setInviteCode] = useState("");
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirm, setObscureConfirm] = useState(true);
   const [showUsernameError, setShowUsernameError] = useState(false);
   const [showPasswordError, setShowPasswordError] = useState(false);
   const [showConfirmError, setShowConfirmError] = useState(false);
@@ -101,8 +99,7 @@ export function RegisterPage({ redirect = null }: RegisterPageProps) {
   );
 
   const leaveRegisterPage = useCallback(() => {
-    if (navigation.canPop()) void navigation.pop();
-    else void navigation.go(redirect ? `/login?redirect=${encodeUriComponent(redirect)}` : "/login");
+    void popOrGo(navigation, redirect ? `/login?redirect=${encodeUriComponent(redirect)}` : "/login");
   }, [navigation, redirect]);
 
   // Opened without a page below, the system back action leads to the login page, not the start tab.
@@ -199,7 +196,7 @@ export function RegisterPage({ redirect = null }: RegisterPageProps) {
         autoComplete="username"
         onEnter={() => passwordRef.current?.focus()}
       />
-      <AuthTextField
+      <AuthPasswordField
         inputRef={passwordRef}
         decoration={authFieldDecoration({
           hint: T.passwordHint,
@@ -210,27 +207,23 @@ export function RegisterPage({ redirect = null }: RegisterPageProps) {
             isValidRegisterPassword(password),
             T.passwordError,
           ),
-          suffix: passwordVisibilityToggle(obscurePassword, () => setObscurePassword((o) => !o)),
         })}
         value={password}
         onChange={setPassword}
-        type={obscurePassword ? "password" : "text"}
         maxLength={20}
         enterKeyHint="next"
         autoComplete="new-password"
         onEnter={() => confirmRef.current?.focus()}
       />
-      <AuthTextField
+      <AuthPasswordField
         inputRef={confirmRef}
         decoration={authFieldDecoration({
           hint: T.confirmHint,
           icon: authFieldIcon("lockReset"),
           errorText: fieldError(showConfirmError, confirm, passwordsMatch(password, confirm), T.confirmError),
-          suffix: passwordVisibilityToggle(obscureConfirm, () => setObscureConfirm((o) => !o)),
         })}
         value={confirm}
         onChange={setConfirm}
-        type={obscureConfirm ? "password" : "text"}
         maxLength={20}
         enterKeyHint="next"
         autoComplete="new-password"
@@ -267,12 +260,7 @@ export function RegisterPage({ redirect = null }: RegisterPageProps) {
         disabled={isLoading}
         onClick={() => void submitRegister()}
       />
-      <div className={authPageStyles.linkLine}>
-        <span>{T.haveAccount}</span>
-        <button type="button" className={authPageStyles.textButton} onClick={leaveRegisterPage}>
-          {T.login}
-        </button>
-      </div>
+      <AuthLinkLine text={T.haveAccount} action={T.login} onTap={leaveRegisterPage} />
       <AgreementConsentRow agreed={agreed} onAgreedChange={setAgreed} agreements={agreements} />
       {bindPrompt && <BindAccountDialog onAnswer={bindPrompt} />}
       <SnackBarHost />
