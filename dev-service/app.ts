@@ -6,6 +6,7 @@ import { DevData } from "./data";
 import { FaultSwitch } from "./faults";
 import { RequestLog } from "./requestLog";
 import { routeModules } from "./routes";
+import { absoluteMediaAddresses } from "./routes/media";
 import { TokenIssuer } from "./tokens";
 
 export interface DevServiceOptions {
@@ -61,6 +62,8 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
       );
   });
   app.use(`${API_BASE}/*`, svc.faults.middleware(API_BASE));
+  // Inside the faults: an injected answer goes out exactly as the test wrote it.
+  app.use(`${API_BASE}/*`, absoluteMediaAddresses());
 
   registerControlRoutes(svc);
   for (const register of routeModules) register(svc);

@@ -6,6 +6,7 @@ import { appConfigRoutes } from "./appConfig";
 import { authRoutes } from "./auth";
 import { bannerRoutes } from "./banners";
 import { configOverrideRoutes } from "./configOverride";
+import { mediaRoutes } from "./media";
 import { popupAdRoutes } from "./popupAd";
 import { riskRoutes } from "./risk";
 import { updateRoutes } from "./update";
@@ -22,6 +23,8 @@ export const routeModules: readonly RouteModule[] = [
   riskRoutes,
   videoRoutes,
   uploadRoutes,
+  // After the uploads: "/media/*" would otherwise answer their addresses from the folder.
+  mediaRoutes,
   registerAccountRoutes,
   registerAppRoutes,
   popupAdRoutes,

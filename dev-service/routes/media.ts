@@ -1,0 +1,118 @@
+import { readFile, realpath, stat } from "node:fs/promises";
+import { dirname, extname, join, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { MiddlewareHandler } from "hono";
+import type { DevEnv, RouteModule } from "../core";
+
+/**
+ * Where the committed sample pictures live (made by scripts/make-dev-media.sh). Built from the
+ * module's file name: in a DOM test environment the global URL is not Node's.
+ */
+export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "media");
+export const MEDIA_PREFIX = "/media/";
+
+/** Only kinds the app loads; anything else in the folder stays private. */
+export const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".png": "image/png",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".mp4": "video/mp4",
+  ".m3u8": "application/vnd.apple.mpegurl",
+  ".ts": "video/mp2t",
+};
+
+// The files change only when the script is rerun; an hour spares reloads without hiding a rerun long.
+const MEDIA_CACHE = "public, max-age=3600";
+
+/**
+ * The file a request path under "/media/" names, or null when it could leave
+ * `root`. Works on the still-encoded path and decodes each segment once, so an
+ * encoded "/" or "\" cannot join segments; a segment that is empty, a dot
+ * name, or carries a separator or NUL is refused rather than normalised.
+ */
+export function mediaFileOf(root: string, encodedPath: string): string | null {
+  if (!encodedPath.startsWith(MEDIA_PREFIX)) return null;
+  const segments: string[] = [];
+  for (const raw of encodedPath.slice(MEDIA_PREFIX.length).split("/")) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (segment === "" || segment.startsWith(".") || /[/\\\0:]/.test(segment)) return null;
+    segments.push(segment);
+  }
+  const file = join(root, ...segments);
+  return file.startsWith(root + sep) ? file : null;
+}
+
+/** Serves the committed media; "/media/uploads/…" stays with the upload module, registered before this one. */
+export const mediaRoutes: RouteModule = (svc) => {
+  svc.app.get(`${MEDIA_PREFIX}*`, async (c) => {
+    const file = mediaFileOf(MEDIA_DIR, new URL(c.req.url).pathname);
+    const type = file ? MEDIA_TYPES[extname(file).toLowerCase()] : undefined;
+    if (!file || !type) return c.text("not found", 404);
+    try {
+      // A link inside the folder must not point out of it either.
+      const [real, realRoot] = await Promise.all([realpath(file), realpath(MEDIA_DIR)]);
+      if (!real.startsWith(realRoot + sep) || !(await stat(real)).isFile()) return c.text("not found", 404);
+      const bytes = await readFile(real);
+      return c.body(new Uint8Array(bytes), 200, {
+        "Content-Type": type,
+        "Cache-Control": MEDIA_CACHE,
+        "X-Content-Type-Options": "nosniff",
+      });
+    } catch {
+      return c.text("not found", 404);
+    }
+  });
+};
+
+/**
+ * A copy of `value` whose texts starting with "/media/" carry `origin` in
+ * front, at any depth; `value` itself when nothing changes.
+ */
+export function withAbsoluteMedia(value: unknown, origin: string): unknown {
+  if (typeof value === "string") return value.startsWith(MEDIA_PREFIX) ? origin + value : value;
+  if (Array.isArray(value)) {
+    const items = value.map((item) => withAbsoluteMedia(item, origin));
+    return items.some((item, i) => item !== value[i]) ? items : value;
+  }
+  if (typeof value === "object" && value !== null) {
+    let changed = false;
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      out[key] = withAbsoluteMedia(item, origin);
+      changed ||= out[key] !== item;
+    }
+    return changed ? out : value;
+  }
+  return value;
+}
+
+/**
+ * A real service sends absolute media addresses; a root-relative one would
+ * resolve against the app's origin. Rewrites every JSON answer it wraps, with
+ * the origin the request reached the service at.
+ */
+export function absoluteMediaAddresses(): MiddlewareHandler<DevEnv> {
+  return async (c, next) => {
+    await next();
+    if (!/^application\/json\b/i.test(c.res.headers.get("Content-Type") ?? "")) return;
+    let body: unknown;
+    try {
+      body = await c.res.clone().json();
+    } catch {
+      return;
+    }
+    const rewritten = withAbsoluteMedia(body, new URL(c.req.url).origin);
+    if (rewritten === body) return;
+    const headers = new Headers(c.res.headers);
+    headers.delete("Content-Length");
+    c.res = new Response(JSON.stringify(rewritten), { status: c.res.status, headers });
+  };
+}
