@@ -1,14 +1,15 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { currentAppConfig } from "./app/config/appConfigProvider";
 import { configurePopupAd } from "./app/popupAd";
 import { RootView } from "./app/root/RootView";
 import { buildRouter } from "./app/routes";
 import { handleBackButton } from "./app/shell/handleBackButton";
 import { isUpdateBusy } from "./app/update";
 import { configureWebPageServices } from "./app/webview/webPageServices";
+import { currentAppConfig } from "./config/appConfigProvider";
 import { loadAccessToken } from "./net";
 import { markExternalAppLeave } from "./net/analytics";
+import { installSettingsUpdateCheck } from "./services/updateCheck";
 import { onBackButton } from "./platform/appShell";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
@@ -35,6 +36,10 @@ async function main(): Promise<void> {
   // Shell services that meet at run time: no popup while an update is offered; a hand-over to another app ends the usage session.
   configurePopupAd({ isUpdateBusy });
   configureWebPageServices({ markExternalAppLeave });
+  installSettingsUpdateCheck(async (context) => {
+    const { runUpdateCheckFromSettings } = await import("./app/update/runUpdateCheckFromSettings");
+    await runUpdateCheckFromSettings(context);
+  });
   onBackButton(() => handleBackButton());
   const scope = new ProviderScope();
   if (import.meta.env.MODE !== "production") {

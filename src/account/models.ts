@@ -221,3 +221,8 @@ export function loginResultFromJson(json: unknown): LoginResult {
   if (obj.user === undefined || obj.user === null) throw new TypeError('"user" is missing');
   return { accessToken, refreshToken, user: userProfileFromJson(asObject(obj.user, '"user"')) };
 }
+
+/** Whether the login flag differs; a missing previous state counts as signed out. */
+export function loginFlagChanged(next: AuthState, previous: AuthState | undefined): boolean {
+  return (previous?.isLoggedIn ?? false) !== next.isLoggedIn;
+}

@@ -1,5 +1,5 @@
-import { readTimestampedCache } from "../catalog/cache";
 import { clearTokens } from "../net";
+import { readTimestampedCache } from "../net/jsonCache";
 import { debugLog } from "../platform/debugLog";
 import { preferences } from "../platform/preferences";
 import { sharedPrefs } from "./cache";

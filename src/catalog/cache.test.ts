@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { oneDayMs, readTimestampedCache } from "../net/jsonCache";
 import {
   FakePreferenceBackend,
   installFakePreferences,
   installPreferenceBackend,
 } from "../platform/preferences";
-import { oneDayMs, readTimestampedCache } from "./cache";
 
 const NOW = Date.UTC(2025, 4, 2, 12, 0, 0);
 

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { render } from "@testing-library/react";
 import { describe, expect, test } from "vitest";
+import { Color } from "../config/Color";
 import {
   brandGradient,
   goldGradient,
@@ -11,7 +12,6 @@ import {
   taroGradient,
 } from "./gradients";
 import { type AppPalette, inkPalette, mergePaletteOverrides, sakuraPalette } from "./palette/AppPalette";
-import { Color } from "./palette/Color";
 
 const hex = (c: Color) => c.toString();
 

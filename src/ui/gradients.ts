@@ -1,6 +1,6 @@
 import { createElement, Fragment, type ReactNode } from "react";
+import { Color } from "../config/Color";
 import type { AppPalette } from "./palette/AppPalette";
-import { Color } from "./palette/Color";
 import { paletteVar } from "./palette/paletteCss";
 import { type GradientName, gradientTokens } from "./palette/tokens";
 import { dp } from "./units";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, test } from "vitest";
-import { AppNavigator, installAppNavigator } from "../../app/routes/navigation";
+import { AppNavigator, installAppNavigator } from "../../nav/navigation";
 import { currentSnack, resetSnackBarForTests } from "../../ui/snack/snackBar";
 import { AgreementConsentRow } from "./AgreementConsentRow";
 import type { AgreementDoc } from "./models";

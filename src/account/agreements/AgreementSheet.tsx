@@ -1,5 +1,5 @@
 import { useEffect, useId } from "react";
-import { registerTopRouteCloser } from "../../app/routes/navigation";
+import { registerTopRouteCloser } from "../../nav/navigation";
 import styles from "./AgreementSheet.module.css";
 import type { AgreementDoc } from "./models";
 

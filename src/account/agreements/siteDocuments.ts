@@ -1,4 +1,4 @@
-import { encodeUriComponent } from "../../app/routes/encodeUriComponent";
+import { encodeUriComponent } from "../../nav/encodeUriComponent";
 import { showSnackLong } from "../../ui/snack/snackBar";
 
 /** The service's public web site, on which "/agreement.html" and "/privacy.html" live. */

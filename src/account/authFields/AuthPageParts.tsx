@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { appConfigProvider, safeImageUrl } from "../../app/config";
+import { appConfigProvider, safeImageUrl } from "../../config";
 import { useWatch } from "../../state";
 import styles from "./AuthPage.module.css";
 import spinnerStyles from "./busySpinner.module.css";

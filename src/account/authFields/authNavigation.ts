@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { type AppNavigator, appNavigator } from "../../app/routes/navigation";
-import { safeRedirectTarget } from "../../app/routes/safeTargets";
+import { type AppNavigator, appNavigator } from "../../nav/navigation";
+import { safeRedirectTarget } from "../../nav/safeTargets";
 
 /** What the sign-in pages do with the router. */
 export interface AuthNavigation {

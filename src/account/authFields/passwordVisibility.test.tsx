@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, test } from "vitest";
 import { ok } from "../../net/testing/fakeTransport";
-import { authPageSuite, press, settle } from "./authPageHarness";
+import { authPageSuite, press, settle } from "../testing/authPageHarness";
 
 const suite = authPageSuite();
 

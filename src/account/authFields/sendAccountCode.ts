@@ -1,5 +1,5 @@
 import type { AuthController } from "../AuthController";
-import { isEmailAccount } from "../login/loginRules";
+import { isEmailAccount } from "./loginRules";
 
 /** Clears the shown error and sends a code to the trimmed account: by e-mail to an address, else by SMS. */
 export function sendAccountCode(

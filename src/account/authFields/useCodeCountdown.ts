@@ -1,5 +1,5 @@
 import { useCallback, useReducer } from "react";
-import { useInterval } from "../../app/lifecycle/hooks";
+import { useInterval } from "../../ui/lifecycle/hooks";
 
 export const CODE_RESEND_SECONDS = 60;
 

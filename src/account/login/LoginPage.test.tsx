@@ -9,7 +9,7 @@ import {
   press,
   settle,
   typeInto,
-} from "../authFields/authPageHarness";
+} from "../testing/authPageHarness";
 
 const loginAnswer = {
   accessToken: "at_new",

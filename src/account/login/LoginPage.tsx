@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
-import { useMountedRef } from "../../app/lifecycle/hooks";
-import { encodeUriComponent } from "../../app/routes/encodeUriComponent";
+import { encodeUriComponent } from "../../nav/encodeUriComponent";
 import { useNotifier, useWatch } from "../../state";
+import { useMountedRef } from "../../ui/lifecycle/hooks";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { AgreementConsentRow } from "../agreements/AgreementConsentRow";
 import { useLoginAgreements } from "../agreements/useLoginAgreements";
@@ -22,10 +22,6 @@ import {
   authPageStyles,
 } from "../authFields/AuthPageParts";
 import { goToRedirectTarget, popOrGo, useAuthNavigation } from "../authFields/authNavigation";
-import { sendAccountCode } from "../authFields/sendAccountCode";
-import { useCodeCountdown } from "../authFields/useCodeCountdown";
-import { authProvider } from "../authProvider";
-import styles from "./LoginPage.module.css";
 import {
   fieldError,
   isPhoneOrEmail,
@@ -33,7 +29,11 @@ import {
   isValidLoginCode,
   isValidLoginPassword,
   LOGIN_TEXTS as T,
-} from "./loginRules";
+} from "../authFields/loginRules";
+import { sendAccountCode } from "../authFields/sendAccountCode";
+import { useCodeCountdown } from "../authFields/useCodeCountdown";
+import { authProvider } from "../authProvider";
+import styles from "./LoginPage.module.css";
 
 export interface LoginPageProps {
   /** The in-app path to open after signing in. */

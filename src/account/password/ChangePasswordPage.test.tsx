@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, test } from "vitest";
 import { ok } from "../../net/testing/fakeTransport";
-import { authPageSuite, bodyOf, settle, typeInto } from "../authFields/authPageHarness";
+import { authPageSuite, bodyOf, settle, typeInto } from "../testing/authPageHarness";
 
 const suite = authPageSuite();
 

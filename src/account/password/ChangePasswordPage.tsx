@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from "react";
-import { useMountedRef } from "../../app/lifecycle/hooks";
 import { isApiException } from "../../net";
 import { AppBackButton } from "../../ui/components";
+import { useMountedRef } from "../../ui/lifecycle/hooks";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { showSnackLong } from "../../ui/snack/snackBar";
 import { PasswordVisibilityButton, usePasswordVisibility } from "../authFields/AuthField";

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
-import { useMountedRef } from "../../app/lifecycle/hooks";
 import { useNotifier, useWatch } from "../../state";
+import { useMountedRef } from "../../ui/lifecycle/hooks";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { showSnackLong } from "../../ui/snack/snackBar";
 import {
@@ -17,10 +17,10 @@ import {
   authPageStyles,
 } from "../authFields/AuthPageParts";
 import { popOrGo, useAuthNavigation } from "../authFields/authNavigation";
+import { isPhoneOrEmail } from "../authFields/loginRules";
 import { sendAccountCode } from "../authFields/sendAccountCode";
 import { useCodeCountdown } from "../authFields/useCodeCountdown";
 import { authProvider } from "../authProvider";
-import { isPhoneOrEmail } from "../login/loginRules";
 import { isResetInputValid, resetFieldError, RESET_TEXTS as T } from "./passwordRules";
 
 /** A message of this page hides the one shown and uses the dark bar. */

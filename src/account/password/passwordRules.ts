@@ -1,4 +1,4 @@
-import { CODE_PATTERN, isPhoneOrEmail } from "../login/loginRules";
+import { CODE_PATTERN, isPhoneOrEmail } from "../authFields/loginRules";
 import { isValidRegisterPassword } from "../register/registerRules";
 
 export const RESET_TEXTS = {

@@ -1,5 +1,5 @@
 import { useEffect, useId } from "react";
-import { registerTopRouteCloser } from "../../app/routes/navigation";
+import { registerTopRouteCloser } from "../../nav/navigation";
 import { AuthIcon } from "../authFields/icons";
 import styles from "./BindAccountDialog.module.css";
 

@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, test } from "vitest";
 import { type FakeAnswer, ok } from "../../net/testing/fakeTransport";
 import { type FakeClipboard, installClipboard, installFakeClipboard } from "../../platform/clipboard";
-import { authPageSuite, bodyOf, passTime, press, typeInto } from "../authFields/authPageHarness";
+import { authPageSuite, bodyOf, passTime, press, typeInto } from "../testing/authPageHarness";
 
 const newUser = { id: 10005, nickname: "泽凡用户123456", phone: "", username: "user_01" };
 const registered = (user: Record<string, unknown> = newUser) =>

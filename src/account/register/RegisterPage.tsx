@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useMountedRef } from "../../app/lifecycle/hooks";
-import { encodeUriComponent } from "../../app/routes/encodeUriComponent";
-import { registerTopRouteCloser } from "../../app/routes/navigation";
+import { encodeUriComponent } from "../../nav/encodeUriComponent";
+import { registerTopRouteCloser } from "../../nav/navigation";
 import { hasBoundPhone } from "../../net";
 import { clipboard } from "../../platform/clipboard";
 import { debugLog } from "../../platform/debugLog";
 import { useNotifier, useWatch } from "../../state";
+import { useMountedRef } from "../../ui/lifecycle/hooks";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { AgreementConsentRow } from "../agreements/AgreementConsentRow";
 import { useLoginAgreements } from "../agreements/useLoginAgreements";
@@ -23,8 +23,8 @@ import {
   AuthSubmitButton,
 } from "../authFields/AuthPageParts";
 import { goToRedirectTarget, popOrGo, useAuthNavigation } from "../authFields/authNavigation";
+import { fieldError } from "../authFields/loginRules";
 import { authProvider } from "../authProvider";
-import { fieldError } from "../login/loginRules";
 import { BindAccountDialog, type BindAnswer } from "./BindAccountDialog";
 import {
   ACCEPTED_COLOUR,

@@ -1,4 +1,4 @@
-import { USERNAME_PATTERN } from "../login/loginRules";
+import { USERNAME_PATTERN } from "../authFields/loginRules";
 import { validateNickname } from "../nickname";
 
 export const REGISTER_TEXTS = {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useMountedRef } from "../../app/lifecycle/hooks";
+import { useMountedRef } from "../../ui/lifecycle/hooks";
 import { tryCheckUsernameAvailable } from "../repository";
 import { isValidUsername, normalizedUsername, REGISTER_TEXTS } from "./registerRules";
 

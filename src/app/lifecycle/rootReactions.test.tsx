@@ -5,12 +5,12 @@ import { ok } from "../../net/testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
 import { type FakeAppBadge, installFakeAppBadge } from "../../platform/badge";
 import { type AppLifecycleState, FakeAppLifecycle, installFakeAppLifecycle } from "../../platform/lifecycle";
+import { unreadNotificationCountProvider } from "../../services/unread/unreadProviders";
 import { type ProviderScope, ProviderScopeHost } from "../../state";
 import { resetAppBadgeForTests } from "../badge";
 import { APP_POLL_INTERVAL_MS, AppPoll } from "../poll/AppPoll";
 import type { AppPollResult } from "../poll/models";
 import { APP_POLL_PATH } from "../poll/repository";
-import { unreadNotificationCountProvider } from "../poll/unreadProviders";
 import { connectRootReactions, useRootAppReactions } from "./rootReactions";
 import { scopeWithTestAuth, type TestAuthController } from "./testing/authTesting";
 

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from "react";
 import { authProvider } from "../../account/authProvider";
+import { loginFlagChanged } from "../../account/models";
 import { type AppLifecycle, type AppLifecycleState, appLifecycle } from "../../platform/lifecycle";
+import { unreadNotificationCountProvider } from "../../services/unread/unreadProviders";
 import { type ProviderScope, useScope } from "../../state";
+import { listenWithPrevious } from "../../ui/lifecycle/listenWithPrevious";
 import { setAppBadge } from "../badge";
 import { AppPoll } from "../poll/AppPoll";
-import { unreadNotificationCountProvider } from "../poll/unreadProviders";
-import { listenWithPrevious, loginFlagChanged } from "./listenWithPrevious";
 
 export type AppPollControl = Pick<AppPoll, "startAppPoll" | "stopAppPoll">;
 

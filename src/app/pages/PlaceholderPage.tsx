@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import type { ParamValue } from "../routes/routeParams";
-import type { PageName } from "../routes/routeTable";
-import { usePageParams } from "../routes/usePageParams";
-import { PageFrame } from "./PageFrame";
+import type { ParamValue } from "../../nav/routeParams";
+import { usePageParams } from "../../nav/usePageParams";
+import { PageFrame } from "../../ui/page/PageFrame";
 import styles from "./PlaceholderPage.module.css";
+import type { PageName } from "./pageNames";
 import { pageTitles } from "./pageTitles";
 
 export interface PlaceholderPageProps {

@@ -2,7 +2,7 @@ import { LoginPage as LoginView } from "../../account/login/LoginPage";
 import { ChangePasswordPage } from "../../account/password/ChangePasswordPage";
 import { ResetPasswordPage } from "../../account/password/ResetPasswordPage";
 import { RegisterPage as RegisterView } from "../../account/register/RegisterPage";
-import { usePageParams } from "../routes/usePageParams";
+import { usePageParams } from "../../nav/usePageParams";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 function LoginPage() {

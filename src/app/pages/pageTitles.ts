@@ -1,4 +1,4 @@
-import type { PageName } from "../routes/routeTable";
+import type { PageName } from "./pageNames";
 
 /** The top-bar title of each page while it is a placeholder. */
 export const pageTitles: Readonly<Record<PageName, string>> = Object.freeze({

@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { drop, type FakeAnswer, ok, status } from "../../net/testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
 import { setDebugLogSink } from "../../platform/debugLog";
+import {
+  posterQuestUnreadProvider,
+  unreadNotificationCountProvider,
+} from "../../services/unread/unreadProviders";
 import type { ProviderScope } from "../../state";
 import { scopeWithTestAuth, type TestAuthController } from "../lifecycle/testing/authTesting";
 import { APP_POLL_INTERVAL_MS, AppPoll } from "./AppPoll";
 import { APP_POLL_PATH } from "./repository";
-import { posterQuestUnreadProvider, unreadNotificationCountProvider } from "./unreadProviders";
 
 let env: NetTestEnv;
 let scope: ProviderScope;

@@ -2,10 +2,13 @@ import { authProvider } from "../../account/authProvider";
 import type { AuthState } from "../../account/models";
 import { isApiException } from "../../net";
 import { debugLog } from "../../platform/debugLog";
+import {
+  posterQuestUnreadProvider,
+  unreadNotificationCountProvider,
+} from "../../services/unread/unreadProviders";
 import type { ProviderScope } from "../../state";
 import type { AppPollResult } from "./models";
 import { fetchAppPoll } from "./repository";
-import { posterQuestUnreadProvider, unreadNotificationCountProvider } from "./unreadProviders";
 
 export const APP_POLL_INTERVAL_MS = 60_000;
 

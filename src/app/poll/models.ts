@@ -1,10 +1,5 @@
 import { asJsonObject, type JsonObject, jsonToInt } from "../../net";
-
-/** Poster-quest counters of the app poll. Each poll makes a new value, so listeners hear every poll. */
-export interface PosterQuestUnread {
-  readonly pendingTickets: number;
-  readonly unviewedPosters: number;
-}
+import type { PosterQuestUnread } from "../../services/unread/unreadProviders";
 
 export interface AppPollResult {
   readonly notifications: number;

@@ -1,7 +1,7 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import type { PopupAd } from "../../catalog/homeModels";
+import { registerTopRouteCloser } from "../../nav/navigation";
 import { NetworkImage } from "../../ui/components/NetworkImage";
-import { registerTopRouteCloser } from "../routes/navigation";
 import styles from "./PopupAdDialog.module.css";
 import { popupAdLinkTarget } from "./popupAdRules";
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { appBootstrapProvider } from "../../catalog/appBootstrapProvider";
 import type { AppBootstrap, PopupAd } from "../../catalog/homeModels";
 import { FakePreferenceBackend, openPreferencesOn } from "../../platform/preferences";
 import { futureProvider, ProviderScope, ProviderScopeHost } from "../../state";
-import { appBootstrapProvider } from "../config/appBootstrapProvider";
 import { splashFinished } from "../splash/splashFinished";
 import { POPUP_AD_ENTRANCE_MS, PopupAdDialog, popupAdBarrierLabel } from "./PopupAdDialog";
 import { POPUP_AD_DELAY_MS, PopupAdHost } from "./PopupAdHost";

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { PopupAd } from "../../catalog/homeModels";
+import { appNavigator } from "../../nav/navigation";
 import { useScope } from "../../state";
-import { appNavigator } from "../routes/navigation";
 import { splashFinished } from "../splash/splashFinished";
 import { PopupAdDialog } from "./PopupAdDialog";
 import { tryShowPopupAd } from "./tryShowPopupAd";

@@ -1,8 +1,8 @@
 import type { PopupAd } from "../../catalog/homeModels";
+import { encodeUriComponent } from "../../nav/encodeUriComponent";
+import { readIntText } from "../../nav/routeParams";
+import { isWebUrlAllowed, safeRedirectTarget } from "../../nav/safeTargets";
 import type { Preferences } from "../../platform/preferences";
-import { encodeUriComponent } from "../routes/encodeUriComponent";
-import { readIntText } from "../routes/routeParams";
-import { isWebUrlAllowed, safeRedirectTarget } from "../routes/safeTargets";
 
 /** The shown mark of an advertisement: the time of its showing, in milliseconds since the epoch. */
 export const POPUP_AD_SHOWN_PREFIX = "popup_ad_shown_";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { appBootstrapProvider } from "../../catalog/appBootstrapProvider";
 import type { AppBootstrap, PopupAd } from "../../catalog/homeModels";
 import { FakePreferenceBackend, openPreferencesOn } from "../../platform/preferences";
 import { futureProvider, ProviderScope } from "../../state";
-import { appBootstrapProvider } from "../config/appBootstrapProvider";
 import { type PopupAdEnvironment, resetPopupAdRunForTests, tryShowPopupAd } from "./tryShowPopupAd";
 
 const ad = (id: number, frequency = "DAILY"): PopupAd => ({

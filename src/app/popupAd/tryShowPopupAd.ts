@@ -1,8 +1,8 @@
+import { appBootstrapProvider } from "../../catalog/appBootstrapProvider";
 import type { PopupAd } from "../../catalog/homeModels";
 import { debugLog } from "../../platform/debugLog";
 import { openPreferences, type Preferences } from "../../platform/preferences";
 import type { ProviderScope } from "../../state";
-import { appBootstrapProvider } from "../config/appBootstrapProvider";
 import { settledValue } from "../splash/settledValue";
 import { pickPopupAd, prunePopupAdMarks, shownMarkKey } from "./popupAdRules";
 import { fetchPopupAd } from "./repository";

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { RouterProvider } from "react-router";
 import { authController } from "../../account/authProvider";
+import { appNavigator } from "../../nav";
 import { setSessionExpiredHandler } from "../../net";
 import {
   analyticsSignInChanged,
@@ -12,9 +13,9 @@ import { packageInfo } from "../../platform/device";
 import { useScope, useWatch } from "../../state";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { effectivePresetProvider } from "../../ui/theme/presetProviders";
-import { uiDecorationProvider } from "../config/uiDecorationProvider";
+import { uiDecorationProvider } from "../../ui/theme/uiDecorationProvider";
 import { useRootAppReactions } from "../lifecycle";
-import { appNavigator, appRouter } from "../routes";
+import { appRouter } from "../routes";
 import { SplashOverlay } from "../splash/SplashOverlay";
 import { UpdatePromptHost } from "../update";
 import styles from "./RootView.module.css";

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { useRouteError } from "react-router";
-import { PageFrame } from "../pages/PageFrame";
+import { PageFrame } from "../../ui/page/PageFrame";
 import { routeErrorMessage } from "./RouteError";
 import styles from "./RouteErrorPage.module.css";
 

@@ -1,6 +1,6 @@
 import { createBrowserRouter, type DataRouter } from "react-router";
+import { AppNavigator, installAppNavigator } from "../../nav/navigation";
 import { type AppRoutesOptions, createAppRoutes } from "./createAppRoutes";
-import { AppNavigator, installAppNavigator } from "./navigation";
 
 let router: DataRouter | null = null;
 

@@ -7,16 +7,16 @@ import {
   useLocation,
   useMatches,
 } from "react-router";
-import type { AppConfig } from "../config/AppConfig";
+import type { AppConfig } from "../../config/AppConfig";
+import { usePageParams } from "../../nav/usePageParams";
+import { PageTransition } from "../shell/PageTransition";
+import { leafHandle, type RouteHandle } from "../shell/routeHandle";
 import { TabShell } from "../shell/TabShell";
-import { PageTransition } from "./PageTransition";
 import { eagerPage, loadPage } from "./pageLoaders";
 import { RouteError } from "./RouteError";
 import { RouteErrorBoundary } from "./RouteErrorPage";
 import { appRedirectRules, type RedirectRule, resolveRedirects } from "./redirects";
-import { leafHandle, type RouteHandle } from "./routeHandle";
 import { type RouteEntry, routeTable } from "./routeTable";
-import { usePageParams } from "./usePageParams";
 
 export interface AppRoutesOptions {
   /** The loaded app configuration, read once per navigation without subscribing; null before it loads. */

@@ -1,16 +1,6 @@
+export type { RouteHandle } from "../shell/routeHandle";
 export { appRouter, buildRouter } from "./appRouter";
 export { type AppRoutesOptions, createAppRoutes, shellRouteId } from "./createAppRoutes";
-export { encodeUriComponent, loginLocationFor } from "./encodeUriComponent";
-export {
-  AppNavigator,
-  appNavigator,
-  closeTopRoute,
-  goBackOrHome,
-  installAppNavigator,
-  popWithResult,
-  pushForResult,
-  registerTopRouteCloser,
-} from "./navigation";
 export { RouteError, routeErrorMessage } from "./RouteError";
 export { RouteErrorBoundary, routeErrorPage } from "./RouteErrorPage";
 export {
@@ -22,8 +12,4 @@ export {
   redirectRoot,
   resolveRedirects,
 } from "./redirects";
-export type { RouteHandle } from "./routeHandle";
-export type { PageParams, ParamValue } from "./routeParams";
 export { type PageKind, type PageName, type RouteEntry, type RouteNavigator, routeTable } from "./routeTable";
-export { isWebUrlAllowed, safeRedirectTarget } from "./safeTargets";
-export { usePageParams } from "./usePageParams";

@@ -1,5 +1,5 @@
-import type { AppConfig } from "../config/AppConfig";
-import { isFeatureEnabled } from "../config/configTexts";
+import type { AppConfig } from "../../config/AppConfig";
+import { isFeatureEnabled } from "../../config/configTexts";
 
 /** A location split into its path and its query (without "?"). */
 export interface LocationParts {

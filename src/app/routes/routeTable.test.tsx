@@ -1,8 +1,8 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, test } from "vitest";
-import type { AppConfig } from "../config/AppConfig";
+import type { AppConfig } from "../../config/AppConfig";
+import type { PageParams } from "../../nav/routeParams";
 import type { RedirectRule } from "./redirects";
-import type { PageParams } from "./routeParams";
 import { type AppHarness, type AppHarnessOptions, configOf, renderAppAt } from "./testSupport";
 
 let harness: AppHarness | null = null;

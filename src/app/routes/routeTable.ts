@@ -6,70 +6,11 @@ import {
   type PageParams,
   type RouteInput,
   textParam,
-} from "./routeParams";
+} from "../../nav/routeParams";
+import { type PageName, pageNames } from "../pages/pageNames";
+import type { PageKind, RouteNavigator } from "../shell/routeHandle";
 
-/** How a page comes in: at once (tabs), fading (sign-in pages) or the standard page transition. */
-export type PageKind = "none" | "fade" | "standard";
-
-/** Inside the tab shell (the tab bar stays) or on the root navigator, covering it. */
-export type RouteNavigator = "shell" | "root";
-
-export const pageNames = [
-  "HomeFeedPage",
-  "RankingPage",
-  "SearchPage",
-  "FeedTab",
-  "ProfileTab",
-  "PostDetailPage",
-  "MallHomePage",
-  "ProductDetailPage",
-  "CartPage",
-  "AddressesPage",
-  "CheckoutPage",
-  "MallOrdersPage",
-  "OrderDetailPage",
-  "OrderLogisticsPage",
-  "RefundApplyPage",
-  "RefundListPage",
-  "DramaDetailPage",
-  "CharacterChatPage",
-  "ChatPointsPage",
-  "ChatPointsTransactionsPage",
-  "PlayerPage",
-  "RechargePage",
-  "RedemptionPage",
-  "LoginPage",
-  "RegisterPage",
-  "ResetPasswordPage",
-  "BindPhonePage",
-  "BindEmailPage",
-  "ReportPage",
-  "CreatorCenterPage",
-  "CreatorDataPage",
-  "CreatorHomepage",
-  "CreatePostPage",
-  "CommentsPage",
-  "WatchHistoryPage",
-  "MyDramasPage",
-  "CoinTransactionsPage",
-  "VoteListPage",
-  "VoteDetailPage",
-  "MessagesPage",
-  "SettingsPage",
-  "ChangePasswordPage",
-  "BadgeGuidePage",
-  "AboutPage",
-  "ThemePreviewPage",
-  "InAppWebPage",
-  "InvitePage",
-  "CardBookPage",
-  "PosterDetailPage",
-  "FragmentHistoryPage",
-  "FragmentStorePage",
-  "MyAssetsPage",
-] as const;
-
-export type PageName = (typeof pageNames)[number];
+export { type PageKind, type PageName, pageNames, type RouteNavigator };
 
 export interface RouteEntry {
   /** Path pattern; a segment starting with ":" is a path parameter. */

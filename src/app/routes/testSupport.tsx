@@ -1,13 +1,13 @@
 import { render } from "@testing-library/react";
 import { createMemoryRouter, type DataRouter, RouterProvider } from "react-router";
+import type { AppConfig } from "../../config/AppConfig";
+import { parseAppConfig } from "../../config/AppConfig";
+import { appConfigProvider } from "../../config/appConfigProvider";
+import { AppNavigator, installAppNavigator } from "../../nav/navigation";
 import { futureProvider, ProviderScope, ProviderScopeHost, stateProvider } from "../../state";
 import { chosenPresetProvider } from "../../ui/theme/presetProviders";
 import type { ThemePresetChoice } from "../../ui/theme/presets";
-import type { AppConfig } from "../config/AppConfig";
-import { parseAppConfig } from "../config/AppConfig";
-import { appConfigProvider } from "../config/appConfigProvider";
 import { type AppRoutesOptions, createAppRoutes } from "./createAppRoutes";
-import { AppNavigator, installAppNavigator } from "./navigation";
 import type { RedirectRule } from "./redirects";
 
 /** A configuration document as the service would send it. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, test } from "vitest";
-import type { AppConfig } from "../config/AppConfig";
-import { registerTopRouteCloser } from "../routes/navigation";
+import type { AppConfig } from "../../config/AppConfig";
+import { registerTopRouteCloser } from "../../nav/navigation";
 import { type AppHarness, type AppHarnessOptions, configOf, renderAppAt } from "../routes/testSupport";
 import { handleBackButton } from "./handleBackButton";
 import { tabLabels } from "./tabs";

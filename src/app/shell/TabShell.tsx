@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Outlet, useLocation, useMatches } from "react-router";
+import type { AppConfig } from "../../config/AppConfig";
 import { setSystemBarsFor } from "../../platform/systemBars";
 import { useWatch } from "../../state";
 import { BottomTabBar, DecoratedTabBar } from "../../ui/components";
 import { useAppTheme } from "../../ui/theme/appThemeContext";
 import { effectivePresetProvider } from "../../ui/theme/presetProviders";
-import type { AppConfig } from "../config/AppConfig";
-import { uiDecorationProvider } from "../config/uiDecorationProvider";
+import { uiDecorationProvider } from "../../ui/theme/uiDecorationProvider";
 import { PopupAdHost } from "../popupAd/PopupAdHost";
-import { PageTransition } from "../routes/PageTransition";
-import { leafHandle } from "../routes/routeHandle";
+import { PageTransition } from "./PageTransition";
+import { leafHandle } from "./routeHandle";
 import styles from "./TabShell.module.css";
 import { switchTab, tabIndexForPath, tabLabels } from "./tabs";
 

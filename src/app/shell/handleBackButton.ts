@@ -1,4 +1,4 @@
-import { type AppNavigator, appNavigator, closeTopOverlay } from "../routes/navigation";
+import { type AppNavigator, appNavigator, closeTopOverlay } from "../../nav/navigation";
 import { startTabPath } from "./tabs";
 
 /**

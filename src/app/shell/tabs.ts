@@ -1,7 +1,7 @@
-import type { AppConfig } from "../config/AppConfig";
-import { currentAppConfig } from "../config/appConfigProvider";
-import { builtInTexts, homeText } from "../config/configTexts";
-import { type AppNavigator, appNavigator } from "../routes/navigation";
+import type { AppConfig } from "../../config/AppConfig";
+import { currentAppConfig } from "../../config/appConfigProvider";
+import { builtInTexts, homeText } from "../../config/configTexts";
+import { type AppNavigator, appNavigator } from "../../nav/navigation";
 
 /** The tab roots in tab order; the first is the start tab. */
 export const tabPaths = ["/ranking", "/dramas", "/feed", "/profile"] as const;

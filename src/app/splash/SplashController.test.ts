@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { appBootstrapProvider } from "../../catalog/appBootstrapProvider";
 import type { AppBootstrap } from "../../catalog/homeModels";
+import { appConfigOf, overrideAppConfig, type PendingAppConfig } from "../../config/testing/appConfigTesting";
 import { FakeLaunchScreen } from "../../platform/launchScreen";
+import { unreadNotificationCountProvider } from "../../services/unread/unreadProviders";
 import { futureProvider, type ProviderScope } from "../../state";
-import { appBootstrapProvider } from "../config/appBootstrapProvider";
-import { appConfigOf, overrideAppConfig, type PendingAppConfig } from "../config/testing/appConfigTesting";
 import { scopeWithTestAuth, type TestAuthController } from "../lifecycle/testing/authTesting";
-import { unreadNotificationCountProvider } from "../poll/unreadProviders";
 import { SplashController, type SplashState } from "./SplashController";
 import { splashFinished } from "./splashFinished";
 

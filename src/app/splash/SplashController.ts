@@ -1,13 +1,13 @@
 import { authProvider } from "../../account/authProvider";
+import { appBootstrapProvider } from "../../catalog/appBootstrapProvider";
 import type { AppBootstrap } from "../../catalog/homeModels";
+import type { AppConfig } from "../../config/AppConfig";
+import { appConfigProvider, loadedAppConfig } from "../../config/appConfigProvider";
 import { debugLog } from "../../platform/debugLog";
 import { type LaunchScreen, launchScreen } from "../../platform/launchScreen";
+import { unreadNotificationCountProvider } from "../../services/unread/unreadProviders";
 import { type AsyncValue, type ProviderScope, StateNotifier } from "../../state";
 import { networkImageSrc } from "../../ui/components/networkImageSrc";
-import type { AppConfig } from "../config/AppConfig";
-import { appBootstrapProvider } from "../config/appBootstrapProvider";
-import { appConfigProvider, loadedAppConfig } from "../config/appConfigProvider";
-import { unreadNotificationCountProvider } from "../poll/unreadProviders";
 import { settledValue } from "./settledValue";
 import { splashFinished } from "./splashFinished";
 import { splashLinkTarget } from "./splashLink";

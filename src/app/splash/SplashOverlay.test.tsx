@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { appBootstrapProvider } from "../../catalog/appBootstrapProvider";
+import { appConfigOf, overrideAppConfig } from "../../config/testing/appConfigTesting";
 import { FakeLaunchScreen } from "../../platform/launchScreen";
 import { futureProvider, ProviderScopeHost } from "../../state";
-import { appBootstrapProvider } from "../config/appBootstrapProvider";
-import { appConfigOf, overrideAppConfig } from "../config/testing/appConfigTesting";
 import { scopeWithTestAuth } from "../lifecycle/testing/authTesting";
 import { SplashOverlay, splashBrandImage } from "./SplashOverlay";
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
+import { appNavigator } from "../../nav/navigation";
 import type { LaunchScreen } from "../../platform/launchScreen";
 import { useScope } from "../../state";
 import { NetworkImage } from "../../ui/components/NetworkImage";
-import { appNavigator } from "../routes/navigation";
 import { initialSplashState, SplashController, type SplashState } from "./SplashController";
 import styles from "./SplashOverlay.module.css";
 

@@ -1,5 +1,5 @@
-import { encodeUriComponent } from "../routes/encodeUriComponent";
-import { isWebUrlAllowed, safeRedirectTarget } from "../routes/safeTargets";
+import { encodeUriComponent } from "../../nav/encodeUriComponent";
+import { isWebUrlAllowed, safeRedirectTarget } from "../../nav/safeTargets";
 
 /**
  * Where a tap on the splash advertisement leads: an in-app path as it is, a

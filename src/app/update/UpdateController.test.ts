@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { AppConfig } from "../../config/AppConfig";
+import { appConfigProvider } from "../../config/appConfigProvider";
+import { appConfigOf } from "../../config/testing/appConfigTesting";
 import { type FakeAnswer, timeout } from "../../net/testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
 import { futureProvider, ProviderScope, stateNotifierProvider } from "../../state";
-import type { AppConfig } from "../config/AppConfig";
-import { appConfigProvider } from "../config/appConfigProvider";
-import { appConfigOf } from "../config/testing/appConfigTesting";
 import { createManifestClient } from "./fetchUpdateInfo";
 import type { AppUpdateState } from "./models";
 import {

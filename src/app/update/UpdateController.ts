@@ -1,8 +1,8 @@
 import type { AxiosInstance } from "axios";
+import { appConfigProvider, currentAppConfig } from "../../config/appConfigProvider";
 import { debugLog } from "../../platform/debugLog";
 import { packageInfo } from "../../platform/device";
 import { type ProviderScope, StateNotifier, stateNotifierProvider } from "../../state";
-import { appConfigProvider, currentAppConfig } from "../config/appConfigProvider";
 import { settledValue } from "../splash/settledValue";
 import { compareVersions } from "./compareVersions";
 import {

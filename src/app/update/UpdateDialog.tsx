@@ -1,6 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { builtInTexts, uiConfigText } from "../config/configTexts";
-import { registerTopRouteCloser } from "../routes/navigation";
+import { builtInTexts, uiConfigText } from "../../config/configTexts";
+import { registerTopRouteCloser } from "../../nav/navigation";
 import type { UpdateInfo } from "./models";
 import { formatByteSize } from "./packageFile";
 import { updateTexts } from "./texts";

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { appConfigOf } from "../../config/testing/appConfigTesting";
+import { closeTopOverlay } from "../../nav/navigation";
 import { createPlainClient } from "../../net";
 import { type FakeApkInstaller, installFakeApkInstaller } from "../../platform/apkInstaller";
 import { type FakeFileDownloader, installFakeFileDownloader } from "../../platform/download";
 import { ProviderScope, ProviderScopeHost, stateNotifierProvider } from "../../state";
-import { appConfigOf } from "../config/testing/appConfigTesting";
-import { closeTopOverlay } from "../routes/navigation";
 import type { UpdateInfo } from "./models";
 import { runUpdateCheckFromSettings } from "./runUpdateCheckFromSettings";
 import { UpdateController, updateControllerProvider } from "./UpdateController";

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from "axios";
+import type { AppConfig } from "../../config/AppConfig";
+import { builtInTexts, miscText } from "../../config/configTexts";
 import { apiBaseUrl, createPlainClient } from "../../net";
-import type { AppConfig } from "../config/AppConfig";
-import { builtInTexts, miscText } from "../config/configTexts";
 import { emptyUpdateInfo, type UpdateInfo, updateInfoFromManifest } from "./models";
 
 /** Both limits of the manifest request (one request timeout, as everywhere in the browser). */

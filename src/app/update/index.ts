@@ -13,7 +13,7 @@ export {
   updateInfoFromManifest,
 } from "./models";
 export { formatByteSize, isAllowedPackageUrl, packagePath } from "./packageFile";
-export { runUpdateCheckFromSettings, type SettingsUpdateContext } from "./runUpdateCheckFromSettings";
+export { runUpdateCheckFromSettings } from "./runUpdateCheckFromSettings";
 export {
   defaultUpdateCheckDeps,
   isUpdateBusy,

@@ -1,15 +1,7 @@
-import type { ProviderScope } from "../../state";
+import type { SettingsUpdateContext } from "../../services/updateCheck";
 import { updateTexts } from "./texts";
 import { updateControllerProvider } from "./UpdateController";
 import { showUpdateDialog, updateOverlay } from "./updateDialogPresenter";
-
-/** Where the settings row runs the check. */
-export interface SettingsUpdateContext {
-  readonly scope: ProviderScope;
-  isMounted(): boolean;
-  /** A floating snack bar of 4 seconds. */
-  showSnackLong(text: string): void;
-}
 
 /**
  * The settings row "检查新版本": a spinner while checking, then the dialog,

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
+import { isWebUrlAllowed } from "../../nav/safeTargets";
+import { usePageParams } from "../../nav/usePageParams";
+import { PageFrame } from "../../ui/page/PageFrame";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
-import { PageFrame } from "../pages/PageFrame";
-import { isWebUrlAllowed } from "../routes/safeTargets";
-import { usePageParams } from "../routes/usePageParams";
 import styles from "./InAppWebPage.module.css";
 import {
   InAppWebPageController,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { appConfigOf } from "../config/testing/appConfigTesting";
+import { appConfigOf } from "../../config/testing/appConfigTesting";
 import { isPaymentCheckoutOrigin, serviceWebOrigins } from "./originAllowList";
 
 const config = appConfigOf({

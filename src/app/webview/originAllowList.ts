@@ -1,6 +1,6 @@
+import type { AppConfig } from "../../config/AppConfig";
+import { currentAppConfig } from "../../config/appConfigProvider";
 import { apiBaseUrl } from "../../net";
-import type { AppConfig } from "../config/AppConfig";
-import { currentAppConfig } from "../config/appConfigProvider";
 
 /**
  * The origins of the service's own web pages: the only pages the script

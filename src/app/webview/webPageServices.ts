@@ -1,11 +1,11 @@
 import { webSiteBaseUrl } from "../../account/agreements/siteDocuments";
+import { appNavigator, goBackOrHome } from "../../nav/navigation";
 import { currentAccessToken } from "../../net";
 import { clipboard } from "../../platform/clipboard";
 import { type Launcher, launcher } from "../../platform/launcher";
 import { type WebViewFactory, webViewFactory } from "../../platform/webView";
 import { hapticBeat } from "../../ui/motion/haptics";
 import { showSnackLong } from "../../ui/snack/snackBar";
-import { appNavigator, goBackOrHome } from "../routes/navigation";
 import { currentServiceWebOrigins } from "./originAllowList";
 import type { WorkbenchVideoResult } from "./scriptBridge";
 

@@ -1,4 +1,4 @@
-import { Color } from "../palette/Color";
+import { Color } from "../../config/Color";
 
 /**
  * The emoji of each default avatar key picked at registration (cat breeds and

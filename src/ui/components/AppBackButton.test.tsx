@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, test } from "vitest";
-import { AppNavigator, installAppNavigator } from "../../app/routes";
+import { white } from "../../config/Color";
+import { AppNavigator, installAppNavigator } from "../../nav";
 import { sakuraPalette } from "../palette/AppPalette";
-import { white } from "../palette/Color";
 import { buildLightTheme } from "../theme/appTheme";
 import { AppThemeContext } from "../theme/appThemeContext";
 import { AppBackButton } from "./AppBackButton";

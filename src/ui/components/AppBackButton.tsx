@@ -1,5 +1,5 @@
-import { goBackOrHome } from "../../app/routes";
-import type { Color } from "../palette/Color";
+import type { Color } from "../../config/Color";
+import { goBackOrHome } from "../../nav/navigation";
 import { usePalette } from "../theme/appThemeContext";
 import styles from "./AppBackButton.module.css";
 import { AssetIcon } from "./AssetIcon";

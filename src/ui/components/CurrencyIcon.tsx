@@ -1,7 +1,7 @@
 import { useMemo } from "react";
+import type { Color } from "../../config/Color";
 import { PainterCanvas } from "../painters/PainterCanvas";
 import { PawGlyphPainter } from "../painters/PawGlyphPainter";
-import type { Color } from "../palette/Color";
 import styles from "./CurrencyIcon.module.css";
 
 export interface CurrencyIconProps {

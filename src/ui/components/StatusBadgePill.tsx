@@ -1,5 +1,5 @@
+import type { Color } from "../../config/Color";
 import { diagonalGradientCss } from "../gradients";
-import type { Color } from "../palette/Color";
 import { sp } from "../units";
 import styles from "./StatusBadgePill.module.css";
 

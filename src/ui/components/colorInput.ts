@@ -1,4 +1,4 @@
-import { Color } from "../palette/Color";
+import { Color } from "../../config/Color";
 
 /** A colour for a view: a palette `Color`, or CSS colour text such as `paletteVar("primary")` or "#fff". */
 export type ColorInput = Color | string;

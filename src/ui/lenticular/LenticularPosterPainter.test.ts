@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { Color } from "../../config/Color";
 import { setDebugLogSink } from "../../platform/debugLog";
 import { RecordingContext } from "../painters/testing/RecordingContext";
-import { Color } from "../palette/Color";
 import { type LenticularAsset, LenticularFrameCache, type LenticularImage } from "./LenticularAsset";
 import { chooseLenticularFrames, LenticularPosterPainter } from "./LenticularPosterPainter";
 import {

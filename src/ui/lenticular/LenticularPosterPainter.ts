@@ -1,7 +1,7 @@
+import type { Color } from "../../config/Color";
 import { debugLog } from "../../platform/debugLog";
 import type { Painter } from "../painters/Painter";
 import { clamp01 } from "../painters/paintMath";
-import type { Color } from "../palette/Color";
 import { frameImage, type LenticularAsset, type LenticularFrameCache } from "./LenticularAsset";
 import { lenticularProgram } from "./lenticularProgram";
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { Color } from "../../config/Color";
 import { installFakeReducedMotion } from "../../platform/accessibility";
-import { Color } from "../palette/Color";
 import { BurstToggleIcon, type BurstToggleIconProps } from "./BurstToggleIcon";
 
 const grey = Color.fromArgb(0xff8a8a8e);

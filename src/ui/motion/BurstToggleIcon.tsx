@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "react";
+import type { Color } from "../../config/Color";
 import { AssetIcon } from "../components/AssetIcon";
 import { LikeBurstPainter } from "../painters/LikeBurstPainter";
 import { PainterCanvas } from "../painters/PainterCanvas";
 import type { LikeBurstParticle } from "../painters/particles";
-import type { Color } from "../palette/Color";
 import { dp } from "../units";
 import styles from "./BurstToggleIcon.module.css";
 import { BURST_MS, burstIconScale, burstTint, makeLikeBurst, PULSE_HOLD_MS, TINT_MS } from "./burst";

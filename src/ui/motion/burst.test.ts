@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { Color } from "../palette/Color";
+import { Color } from "../../config/Color";
 import {
   blendColor,
   burstIconScale,

@@ -1,6 +1,6 @@
+import { Color } from "../../config/Color";
 import { seededRandom } from "../painters/paintMath";
 import type { LikeBurstParticle, RevealBurstParticle } from "../painters/particles";
-import { Color } from "../palette/Color";
 
 export const BURST_MS = 700;
 export const TINT_MS = 200;

@@ -1,4 +1,4 @@
-import type { Color } from "../palette/Color";
+import type { Color } from "../../config/Color";
 import { PAINTER_GOLD } from "./colors";
 import { linearGradient, setBlur, strokeCircle, strokeLine, sweepGradient } from "./draw";
 import type { Painter } from "./Painter";

@@ -1,4 +1,4 @@
-import type { Color } from "../palette/Color";
+import type { Color } from "../../config/Color";
 import { fillCircle } from "./draw";
 import type { Painter } from "./Painter";
 import { clamp01, colorAt, easeOutCubic } from "./paintMath";

@@ -1,4 +1,4 @@
-import type { Color } from "../palette/Color";
+import type { Color } from "../../config/Color";
 import { PAINTER_WHITE } from "./colors";
 import { fillCircle } from "./draw";
 import type { Painter } from "./Painter";

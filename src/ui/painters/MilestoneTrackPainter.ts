@@ -1,5 +1,5 @@
-import type { Color } from "../palette/Color";
-import { transparent } from "../palette/Color";
+import type { Color } from "../../config/Color";
+import { transparent } from "../../config/Color";
 import { PAINTER_WHITE } from "./colors";
 import { fillCircle, strokeCircle, strokeLine } from "./draw";
 import type { Painter } from "./Painter";

@@ -1,4 +1,4 @@
-import { Color } from "../palette/Color";
+import { Color } from "../../config/Color";
 import { PAINTER_GOLD, PAINTER_WHITE } from "./colors";
 import { strokeArc, strokeCircle } from "./draw";
 import type { AnimatedValue, Painter, RepaintSignal } from "./Painter";

@@ -1,4 +1,4 @@
-import type { Color } from "../palette/Color";
+import type { Color } from "../../config/Color";
 import { fillCircle, strokeCircle } from "./draw";
 import type { Painter } from "./Painter";
 import { colorAt, easeOutCubic, TAU } from "./paintMath";

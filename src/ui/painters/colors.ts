@@ -1,4 +1,4 @@
-import { Color } from "../palette/Color";
+import { Color } from "../../config/Color";
 
 /** Colours the design fixes for the painters, whatever preset is active. */
 export const PAINTER_GOLD = Color.fromArgb(0xffe8a33d);

@@ -1,4 +1,4 @@
-import type { Color } from "../palette/Color";
+import type { Color } from "../../config/Color";
 import { evenStops, sweepConicStops, TAU } from "./paintMath";
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { Color } from "../palette/Color";
+import { Color } from "../../config/Color";
 import { CardBackdropPainter } from "./CardBackdropPainter";
 import { GoldBurstPainter } from "./GoldBurstPainter";
 import { GoldGlowPainter } from "./GoldGlowPainter";

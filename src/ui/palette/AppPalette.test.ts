@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { Color } from "../../config/Color";
 import {
   AppPalette,
   inkPalette,
@@ -9,7 +10,6 @@ import {
   primaryColor,
   sakuraPalette,
 } from "./AppPalette";
-import { Color } from "./Color";
 import { paletteTokens } from "./tokens";
 
 const c = (argb: number) => Color.fromArgb(argb);

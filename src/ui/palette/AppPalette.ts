@@ -1,5 +1,5 @@
-import { Color } from "./Color";
-import { ReadonlyMapView } from "./ReadonlyMapView";
+import { Color } from "../../config/Color";
+import { ReadonlyMapView } from "../../config/ReadonlyMapView";
 import { inkColors, type PaletteToken, paletteTokens, sakuraColors } from "./tokens";
 
 /**

@@ -1,3 +1,4 @@
+export { Color, transparent, white } from "../../config/Color";
 export {
   AppPalette,
   backgroundColor,
@@ -21,7 +22,6 @@ export {
   textPrimaryColor,
   textSecondaryColor,
 } from "./AppPalette";
-export { Color, transparent, white } from "./Color";
 export {
   applyPaletteVariables,
   type CssVariableTarget,
@@ -30,7 +30,6 @@ export {
   paletteVar,
   removePaletteVariables,
 } from "./paletteCss";
-export { paletteProvider, resolvePalette } from "./paletteProvider";
 export {
   type GradientName,
   gradientTokens,

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
+import { Color } from "../../config/Color";
 import { clipboard } from "../../platform/clipboard";
 import { debugLog } from "../../platform/debugLog";
 import { AppBackButton } from "../components/AppBackButton";
 import { AssetIcon } from "../components/AssetIcon";
 import shadow from "../components/softShadow.module.css";
 import { DiagonalGradient } from "../gradients";
-import { Color } from "../palette/Color";
 import styles from "./ThemePreviewPage.module.css";
 import {
   type PreviewSwatch,

@@ -1,4 +1,4 @@
-import { Color } from "../palette/Color";
+import { Color } from "../../config/Color";
 
 /** One colour of the ink reference sheet; `value` is six hex digits without "#". */
 export interface PreviewSwatch {

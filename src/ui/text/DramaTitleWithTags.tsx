@@ -1,11 +1,11 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
-import type { DramaTag } from "../../catalog/models";
-import type { Color } from "../palette/Color";
+import type { Color } from "../../config/Color";
 import { paletteVar } from "../palette/paletteCss";
 import { usePalette } from "../theme/appThemeContext";
 import { dp, rp, sp } from "../units";
 import styles from "./DramaTitleWithTags.module.css";
 import { inlineTagSpan } from "./InlineTagChip";
+import type { TagLook } from "./tagLook";
 import { useTextLayout } from "./textLayout";
 import { chipKey, countTitleLines, estimateTagChipWidth } from "./titleLineCount";
 
@@ -14,7 +14,7 @@ export interface DramaTitleWithTagsProps {
   /** The drama's plain tags; the first two show under a one-line title. */
   tags: readonly string[];
   /** The corner tag, shown as a chip before the first word. */
-  leadingTag?: DramaTag | null;
+  leadingTag?: TagLook | null;
   /** Design points; callers use 12 to 13.5. */
   fontSize: number;
   fontWeight?: number;

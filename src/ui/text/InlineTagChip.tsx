@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
-import { parseHexColor } from "../../app/config/parseHexColor";
-import type { DramaTag } from "../../catalog/models";
+import { Color, white } from "../../config/Color";
+import { parseHexColor } from "../../config/parseHexColor";
 import { Sheen } from "../motion/Sheen";
 import { tagChipSheen } from "../motion/sheen";
-import { Color, white } from "../palette/Color";
 import { usePalette } from "../theme/appThemeContext";
 import { sp } from "../units";
 import styles from "./InlineTagChip.module.css";
+import type { TagLook } from "./tagLook";
 import { CHIP_LETTER_SPACING, chipFontSize, chipName } from "./titleLineCount";
 
 /** The colour moved toward opaque black by t (0 … 1), alpha included. */
@@ -21,7 +21,7 @@ export function mixTowardBlack(color: Color, t: number): Color {
 }
 
 export interface InlineTagChipProps {
-  tag: DramaTag;
+  tag: TagLook;
   /** The title's font size the chip sits in, in design points. */
   fontSize: number;
 }
@@ -62,7 +62,7 @@ export function InlineTagChip({ tag, fontSize }: InlineTagChipProps) {
 }
 
 /** The chip as an inline element centred on the text line; null without a tag or with a blank name. */
-export function inlineTagSpan(tag: DramaTag | null | undefined, fontSize: number): ReactNode {
+export function inlineTagSpan(tag: TagLook | null | undefined, fontSize: number): ReactNode {
   if (!tag || chipName(tag) === "") return null;
   return <InlineTagChip tag={tag} fontSize={fontSize} />;
 }

@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { Color } from "../../config/Color";
 import { pageFrames } from "../motion/frames";
 import { useReducedMotion } from "../motion/useReducedMotion";
-import type { Color } from "../palette/Color";
 import { dp, sp } from "../units";
 import styles from "./Marquee.module.css";
 import { LoopClock, MARQUEE_GAP, marqueeCycleMs } from "./marquee";

@@ -15,6 +15,7 @@ export {
   marqueeCycleMs,
   planEpisodeMarquee,
 } from "./marquee";
+export type { TagLook } from "./tagLook";
 export {
   estimateTextWidth,
   pageTextLayout,

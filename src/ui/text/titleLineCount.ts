@@ -1,4 +1,4 @@
-import type { DramaTag } from "../../catalog/models";
+import type { TagLook } from "./tagLook";
 import type { TextFont, TextLayout } from "./textLayout";
 
 /** The chip's font size: 72 % of the title's, kept within 8.5 … 11. */
@@ -10,7 +10,7 @@ export const CHIP_LETTER_SPACING = 0.2;
 export const CHIP_WEIGHT = 700;
 
 /** The name a chip shows; empty when there is no chip. */
-export function chipName(tag: DramaTag | null | undefined): string {
+export function chipName(tag: TagLook | null | undefined): string {
   return tag ? tag.name.trim() : "";
 }
 
@@ -19,7 +19,7 @@ export function chipName(tag: DramaTag | null | undefined): string {
  * the chip's padding on both sides and its right margin. 0 without a chip.
  */
 export function estimateTagChipWidth(
-  tag: DramaTag | null | undefined,
+  tag: TagLook | null | undefined,
   fontSize: number,
   layout: Pick<TextLayout, "measureWidth">,
 ): number {
@@ -31,7 +31,7 @@ export function estimateTagChipWidth(
 }
 
 /** The chip's part of the cache key: its name and its width to the point. */
-export function chipKey(tag: DramaTag | null | undefined, chipWidth: number): string {
+export function chipKey(tag: TagLook | null | undefined, chipWidth: number): string {
   return `${chipName(tag)}@${Math.round(chipWidth)}`;
 }
 

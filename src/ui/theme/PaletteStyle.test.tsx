@@ -1,10 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import {
-  appConfigOf,
-  overrideAppConfig,
-  type PendingAppConfig,
-} from "../../app/config/testing/appConfigTesting";
+import { appConfigOf, overrideAppConfig, type PendingAppConfig } from "../../config/testing/appConfigTesting";
 import { installFakePreferences } from "../../platform/preferences";
 import { ProviderScope, ProviderScopeHost } from "../../state";
 import { paletteCssVarName } from "../palette/paletteCss";

@@ -2,9 +2,9 @@ import { type ReactNode, useLayoutEffect, useMemo, useSyncExternalStore } from "
 import { useScope, useWatch } from "../../state";
 import { type AppPalette, paletteEquals } from "../palette/AppPalette";
 import { applyPaletteVariables, removePaletteVariables } from "../palette/paletteCss";
-import { paletteProvider } from "../palette/paletteProvider";
 import { buildLightTheme } from "./appTheme";
 import { AppThemeContext } from "./appThemeContext";
+import { paletteProvider } from "./paletteProvider";
 import { effectivePresetProvider } from "./presetProviders";
 import { applyThemeVariables, removeThemeVariables } from "./themeCss";
 

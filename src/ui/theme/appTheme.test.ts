@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { Color } from "../../config/Color";
 import { inkPalette, mergePaletteOverrides, sakuraPalette } from "../palette/AppPalette";
-import { Color } from "../palette/Color";
 import { buildDarkTheme, buildLightTheme, themeRoles } from "./appTheme";
 import { paletteOf } from "./appThemeContext";
 

@@ -1,5 +1,5 @@
+import { Color, white } from "../../config/Color";
 import { type AppPalette, pageBackgroundColor } from "../palette/AppPalette";
-import { Color, white } from "../palette/Color";
 
 /** The colour roles of an app theme; shared components read these where the role fits. */
 export const themeRoles = [

@@ -8,6 +8,7 @@ export {
 } from "./appTheme";
 export { AppThemeContext, paletteOf, useAppTheme, usePalette } from "./appThemeContext";
 export { PaletteStyle, type PaletteStyleProps } from "./PaletteStyle";
+export { paletteProvider, resolvePalette } from "./paletteProvider";
 export { chosenPresetProvider, effectivePresetProvider, setThemePreset } from "./presetProviders";
 export {
   isThemePreset,

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { appConfigOf, overrideAppConfig } from "../../app/config/testing/appConfigTesting";
-import { uiDecorationProvider } from "../../app/config/uiDecorationProvider";
+import { appConfigOf, overrideAppConfig } from "../../config/testing/appConfigTesting";
 import { setDebugLogSink } from "../../platform/debugLog";
 import {
   FakePreferenceBackend,
@@ -10,6 +9,7 @@ import {
 } from "../../platform/preferences";
 import { ProviderScope } from "../../state";
 import { chosenPresetProvider, effectivePresetProvider, setThemePreset } from "./presetProviders";
+import { uiDecorationProvider } from "./uiDecorationProvider";
 
 let scope: ProviderScope;
 

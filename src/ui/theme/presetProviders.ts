@@ -1,4 +1,4 @@
-import { appConfigProvider, loadedAppConfig } from "../../app/config/appConfigProvider";
+import { appConfigProvider, loadedAppConfig } from "../../config/appConfigProvider";
 import { debugLog } from "../../platform/debugLog";
 import { preferences } from "../../platform/preferences";
 import { type ProviderScope, provider, type StateController, stateProvider } from "../../state";

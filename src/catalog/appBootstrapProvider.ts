@@ -1,0 +1,24 @@
+import { apiGet } from "../net";
+import { debugLog } from "../platform/debugLog";
+import { futureProvider } from "../state";
+import { type AppBootstrap, parseAppBootstrap } from "./homeModels";
+
+/** GET "/app/bootstrap"; any failure of the request or the parse gives null. */
+export async function fetchAppBootstrap(): Promise<AppBootstrap | null> {
+  try {
+    const data = await apiGet<unknown>("/app/bootstrap");
+    if (typeof data !== "object" || data === null || Array.isArray(data)) {
+      debugLog("AppBootstrap", "not an object");
+      return null;
+    }
+    return parseAppBootstrap(data as Record<string, unknown>);
+  } catch (error) {
+    debugLog("AppBootstrap", `unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
+/** The home screen's start data; never ends in an error state (null stands for "unavailable"). */
+export const appBootstrapProvider = futureProvider<AppBootstrap | null>(() => fetchAppBootstrap(), {
+  name: "appBootstrap",
+});

@@ -1,0 +1,8 @@
+export {
+  emptyPosterQuestUnread,
+  type PosterQuestUnread,
+  PosterQuestUnreadNotifier,
+  posterQuestUnreadProvider,
+  UnreadCountNotifier,
+  unreadNotificationCountProvider,
+} from "./unreadProviders";

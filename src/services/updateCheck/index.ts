@@ -1,0 +1,6 @@
+export {
+  installSettingsUpdateCheck,
+  runSettingsUpdateCheck,
+  type SettingsUpdateCheck,
+  type SettingsUpdateContext,
+} from "./settingsUpdateCheck";
