@@ -1,26 +1,25 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { configurePopupAd } from "./app/popupAd";
+import { configurePopupAd } from "./app/popupAd/tryShowPopupAd";
 import { RootView } from "./app/root/RootView";
 import { buildRouter } from "./app/routes";
 import { handleBackButton } from "./app/shell/handleBackButton";
-import { isUpdateBusy } from "./app/update";
+import { isUpdateBusy } from "./app/update/UpdateController";
 import { configureWebPageServices } from "./app/webview/webPageServices";
 import { currentAppConfig } from "./config/appConfigProvider";
 import { loadAccessToken } from "./net";
-import { markExternalAppLeave } from "./net/analytics";
-import { installSettingsUpdateCheck } from "./services/updateCheck";
 import { onBackButton } from "./platform/appShell";
+import { installPlatform } from "./platform/install";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
-import { installPlatform } from "./platform/setup";
+import { installSettingsUpdateCheck } from "./services/updateCheck";
 import { ProviderScope, ProviderScopeHost } from "./state";
 import { PaletteStyle } from "./ui/theme/PaletteStyle";
 import "./ui/global.css";
 
 /** Start-up, strictly in this order; each step waits for the one before. */
 async function main(): Promise<void> {
-  installPlatform();
+  await installPlatform();
   await lockPortrait();
   // Without preferences every reader uses its default, so start anyway.
   await openPreferences().catch(() => undefined);
@@ -35,7 +34,9 @@ async function main(): Promise<void> {
   buildRouter({ readConfig: currentAppConfig, devRoutes });
   // Shell services that meet at run time: no popup while an update is offered; a hand-over to another app ends the usage session.
   configurePopupAd({ isUpdateBusy });
-  configureWebPageServices({ markExternalAppLeave });
+  configureWebPageServices({
+    markExternalAppLeave: () => void import("./net/analytics").then((a) => a.markExternalAppLeave()),
+  });
   installSettingsUpdateCheck(async (context) => {
     const { runUpdateCheckFromSettings } = await import("./app/update/runUpdateCheckFromSettings");
     await runUpdateCheckFromSettings(context);

@@ -1,5 +1,3 @@
-import { WebReducedMotionSetting } from "./web/accessibility";
-
 /**
  * The platform's accessibility setting that asks apps to reduce motion. Views
  * with animations read it and jump to their end state while it is on.
@@ -11,25 +9,28 @@ export interface ReducedMotionSetting {
   subscribe(listener: (reduced: boolean) => void): () => void;
 }
 
-let installed: ReducedMotionSetting | null = null;
+/** Until the platform setup installs the real setting, motion stays on and never changes. */
+class MotionAllowed implements ReducedMotionSetting {
+  current(): boolean {
+    return false;
+  }
+  subscribe(): () => void {
+    return () => {};
+  }
+}
+
+let installed: ReducedMotionSetting = new MotionAllowed();
 
 export function installReducedMotionSetting(setting: ReducedMotionSetting): void {
   installed = setting;
 }
 
-// Both builds run in a web view that reports the media query, so the web
-// implementation is the default and needs no install at start-up.
-function setting(): ReducedMotionSetting {
-  if (!installed) installed = new WebReducedMotionSetting();
-  return installed;
-}
-
 export function prefersReducedMotion(): boolean {
-  return setting().current();
+  return installed.current();
 }
 
 export function onReducedMotionChange(fn: (reduced: boolean) => void): () => void {
-  return setting().subscribe(fn);
+  return installed.subscribe(fn);
 }
 
 /** A setting that tests switch with `set`; each change is told to every listener. */

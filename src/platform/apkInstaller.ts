@@ -1,9 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-import { NativeApkInstaller } from "./native/apkInstaller";
-import { ApkInstallUnavailableError, WebApkInstaller } from "./web/apkInstaller";
-
-export { ApkInstallUnavailableError };
-
 /**
  * Hands a downloaded Android package to the system installer through the
  * app's own native plugin ("apk_installer" channel, method "installApk").
@@ -21,15 +15,30 @@ export interface ApkInstaller {
 export const APK_INSTALL_STARTED = "started";
 export const APK_INSTALL_PERMISSION_REQUIRED = "permission_required";
 
-let installed: ApkInstaller | null = null;
+/** Installing packages is not possible on this build. */
+export class ApkInstallUnavailableError extends Error {
+  constructor() {
+    super("installing packages is not available on this platform");
+    this.name = "ApkInstallUnavailableError";
+  }
+}
+
+/** Builds without a package installer: browsers and iPhones. */
+export class NoApkInstaller implements ApkInstaller {
+  readonly available = false;
+
+  async installApk(): Promise<string> {
+    throw new ApkInstallUnavailableError();
+  }
+}
+
+let installed: ApkInstaller = new NoApkInstaller();
 
 export function installApkInstaller(next: ApkInstaller): void {
   installed = next;
 }
 
-/** Only Android phones carry the installer plugin. */
 export function apkInstaller(): ApkInstaller {
-  installed ??= Capacitor.getPlatform() === "android" ? new NativeApkInstaller() : new WebApkInstaller();
   return installed;
 }
 

@@ -1,5 +1,3 @@
-import { WebClipboard } from "./web/clipboard";
-
 /** The system clipboard, plain text only. */
 export interface Clipboard {
   /** Puts the text on the clipboard; rejects where the platform refuses. */
@@ -8,15 +6,26 @@ export interface Clipboard {
   readText(): Promise<string>;
 }
 
-let installed: Clipboard | null = null;
+/** Until the platform setup installs the system clipboard, copies stay inside the app. */
+class MemoryClipboard implements Clipboard {
+  #text = "";
+
+  async writeText(text: string): Promise<void> {
+    this.#text = text;
+  }
+
+  async readText(): Promise<string> {
+    return this.#text;
+  }
+}
+
+let installed: Clipboard = new MemoryClipboard();
 
 export function installClipboard(clipboard: Clipboard): void {
   installed = clipboard;
 }
 
-/** The installed clipboard; the browser's until the platform setup installs one. */
 export function clipboard(): Clipboard {
-  if (!installed) installed = new WebClipboard();
   return installed;
 }
 

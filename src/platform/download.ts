@@ -1,7 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-import { NativeFileDownloader } from "./native/download";
-import { WebFileDownloader } from "./web/download";
-
 /** One file to fetch into the app's temporary storage. */
 export interface DownloadRequest {
   readonly url: string;
@@ -62,14 +58,24 @@ export function lengthProblem(received: number, announced: number, expected: num
   return null;
 }
 
-let installed: FileDownloader | null = null;
+/** Until the platform setup installs a downloader, there are no files and every transfer fails. */
+class MissingFileDownloader implements FileDownloader {
+  async find(): Promise<StoredFile | null> {
+    return null;
+  }
+  async download(): Promise<StoredFile> {
+    throw new DownloadError("network", "no file downloader installed");
+  }
+  async remove(): Promise<void> {}
+}
+
+let installed: FileDownloader = new MissingFileDownloader();
 
 export function installFileDownloader(next: FileDownloader): void {
   installed = next;
 }
 
 export function fileDownloader(): FileDownloader {
-  installed ??= Capacitor.isNativePlatform() ? new NativeFileDownloader() : new WebFileDownloader();
   return installed;
 }
 

@@ -1,5 +1,3 @@
-import { WebHaptics } from "./web/haptics";
-
 export type ImpactStrength = "light" | "medium" | "heavy";
 
 /** Haptic feedback. Never essential: implementations swallow the platform's failures. */
@@ -7,15 +5,18 @@ export interface Haptics {
   impact(strength: ImpactStrength): Promise<void>;
 }
 
-let installed: Haptics | null = null;
+/** Until the platform setup installs haptics, impacts are not felt. */
+class NoHaptics implements Haptics {
+  async impact(): Promise<void> {}
+}
+
+let installed: Haptics = new NoHaptics();
 
 export function installHaptics(haptics: Haptics): void {
   installed = haptics;
 }
 
-/** The installed haptics; the browser's vibration until the platform setup installs one. */
 export function haptics(): Haptics {
-  if (!installed) installed = new WebHaptics();
   return installed;
 }
 

@@ -1,7 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-import { NativeWebViewFactory } from "./native/webView";
-import { IframeWebViewFactory } from "./web/webView";
-
 /**
  * An embedded browser with named script channels. Pages post text messages to
  * a channel; the app reads the origin of the posting page from the engine
@@ -139,7 +135,25 @@ export function isAddressableOrigin(origin: string): boolean {
   }
 }
 
-let installed: WebViewFactory | null = null;
+/** Until the platform setup installs an engine, web views show nothing and run no scripts. */
+class BlankWebView implements WebViewController {
+  attach(): () => void {
+    return () => {};
+  }
+  load(): void {}
+  async runScript(): Promise<void> {
+    throw new Error("no web view engine installed");
+  }
+  // No page is loaded, so every call is dropped, as an engine drops calls to another origin.
+  async callPageFunction(): Promise<void> {}
+  async canGoBack(): Promise<boolean> {
+    return false;
+  }
+  async goBack(): Promise<void> {}
+  dispose(): void {}
+}
+
+let installed: WebViewFactory = { create: () => new BlankWebView() };
 
 export function installWebViewFactory(factory: WebViewFactory): void {
   installed = factory;
@@ -147,8 +161,6 @@ export function installWebViewFactory(factory: WebViewFactory): void {
 
 /** The engine of this build: the in-app browser plugin on phones, an iframe in a browser. */
 export function webViewFactory(): WebViewFactory {
-  if (!installed)
-    installed = Capacitor.isNativePlatform() ? new NativeWebViewFactory() : new IframeWebViewFactory();
   return installed;
 }
 

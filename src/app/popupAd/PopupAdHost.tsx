@@ -3,7 +3,6 @@ import type { PopupAd } from "../../catalog/homeModels";
 import { appNavigator } from "../../nav/navigation";
 import { useScope } from "../../state";
 import { splashFinished } from "../splash/splashFinished";
-import { PopupAdDialog } from "./PopupAdDialog";
 import { tryShowPopupAd } from "./tryShowPopupAd";
 
 /** The wait after the splash has gone before the attempt. */
@@ -24,6 +23,13 @@ interface OpenDialog {
 
 const pushOnAppNavigator = (location: string) => void appNavigator().push(location);
 
+// Most runs show no advertisement, so the dialog loads only when one is chosen.
+let dialogModule: typeof import("./PopupAdDialog") | null = null;
+const loadDialog = async () => {
+  dialogModule ??= await import("./PopupAdDialog");
+  return dialogModule;
+};
+
 /**
  * Wraps the tab frame's body and shows it unchanged; a second after the splash
  * has gone it makes the run's one attempt at a popup advertisement.
@@ -41,12 +47,18 @@ export function PopupAdHost({ children, push }: PopupAdHostProps) {
     let stopListening: (() => void) | null = null;
     const openDialog = (ad: PopupAd) =>
       new Promise<void>((resolve) => {
-        if (!alive) {
-          resolve();
-          return;
-        }
-        closedRef.current = resolve;
-        setDialog({ ad, leaving: false });
+        loadDialog().then(
+          () => {
+            if (!alive) {
+              resolve();
+              return;
+            }
+            closedRef.current = resolve;
+            setDialog({ ad, leaving: false });
+          },
+          // A dialog that cannot load is an advertisement not shown.
+          () => resolve(),
+        );
       });
     const attemptLater = () => {
       timer = setTimeout(() => {
@@ -88,8 +100,8 @@ export function PopupAdHost({ children, push }: PopupAdHostProps) {
   return (
     <>
       {children}
-      {dialog && (
-        <PopupAdDialog
+      {dialog && dialogModule && (
+        <dialogModule.PopupAdDialog
           ad={dialog.ad}
           leaving={dialog.leaving}
           onClosed={onClosed}

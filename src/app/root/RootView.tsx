@@ -1,13 +1,8 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { RouterProvider } from "react-router";
 import { authController } from "../../account/authProvider";
 import { appNavigator } from "../../nav";
 import { setSessionExpiredHandler } from "../../net";
-import {
-  analyticsSignInChanged,
-  attachAppBindingObserver,
-  restoreAnalyticsSessions,
-} from "../../net/analytics";
 import { setAppTitle } from "../../platform/appShell";
 import { packageInfo } from "../../platform/device";
 import { useScope, useWatch } from "../../state";
@@ -17,8 +12,13 @@ import { uiDecorationProvider } from "../../ui/theme/uiDecorationProvider";
 import { useRootAppReactions } from "../lifecycle";
 import { appRouter } from "../routes";
 import { SplashOverlay } from "../splash/SplashOverlay";
-import { UpdatePromptHost } from "../update";
 import styles from "./RootView.module.css";
+
+// Shown seconds after start at the earliest: kept out of the start route.
+const UpdatePromptHost = lazy(() =>
+  import("../update/UpdatePromptHost").then((m) => ({ default: m.UpdatePromptHost })),
+);
+const analytics = () => import("../../net/analytics");
 
 const builtInBackdrop = "/assets/images/home_backdrop.jpg";
 
@@ -51,9 +51,12 @@ export function RootView() {
   const scope = useScope();
   // Registered once for the run, before the root's own lifecycle reactions.
   useEffect(() => {
-    attachAppBindingObserver();
+    void analytics().then((a) => a.attachAppBindingObserver());
   }, []);
-  useRootAppReactions({ onSignInChange: analyticsSignInChanged });
+  useRootAppReactions({
+    onSignInChange: (isLoggedIn, state) =>
+      void analytics().then((a) => a.analyticsSignInChanged(isLoggedIn, state)),
+  });
 
   useEffect(() => {
     let mounted = true;
@@ -80,7 +83,7 @@ export function RootView() {
           });
       });
       void authController(scope).restoreSession();
-      void restoreAnalyticsSessions();
+      void analytics().then((a) => a.restoreAnalyticsSessions());
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -95,7 +98,9 @@ export function RootView() {
         <RouterProvider router={appRouter()} />
       </div>
       <SplashOverlay />
-      <UpdatePromptHost />
+      <Suspense fallback={null}>
+        <UpdatePromptHost />
+      </Suspense>
       <SnackBarHost />
     </div>
   );

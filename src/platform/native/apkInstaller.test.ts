@@ -1,6 +1,4 @@
 import { describe, expect, test, vi } from "vitest";
-import { ApkInstallUnavailableError } from "../apkInstaller";
-import { WebApkInstaller } from "../web/apkInstaller";
 import { NativeApkInstaller } from "./apkInstaller";
 
 describe("apk installers", () => {
@@ -15,11 +13,5 @@ describe("apk installers", () => {
   test("Given a plugin answer without a result text, When installing, Then the answer is empty", async () => {
     const installer = new NativeApkInstaller({ installApk: async () => ({ result: 1 }) });
     await expect(installer.installApk("/a.apk")).resolves.toBe("");
-  });
-
-  test("Given the browser build, When installing, Then it says installing is not available", async () => {
-    const installer = new WebApkInstaller();
-    expect(installer.available).toBe(false);
-    await expect(installer.installApk()).rejects.toBeInstanceOf(ApkInstallUnavailableError);
   });
 });

@@ -1,0 +1,95 @@
+import { Capacitor } from "@capacitor/core";
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
+import { prefersReducedMotion } from "../accessibility";
+import { apkInstaller, NoApkInstaller } from "../apkInstaller";
+import { certificateOf } from "../certificate";
+import { clipboard } from "../clipboard";
+import { deviceInfo, packageInfo } from "../device";
+import { fileDownloader } from "../download";
+import { gallery } from "../gallery";
+import { haptics } from "../haptics";
+import { NativeApkInstaller } from "../native/apkInstaller";
+import { NativeClipboard } from "../native/clipboard";
+import { NativeDeviceInfo } from "../native/device";
+import { NativeFileDownloader } from "../native/download";
+import { NativeGallery } from "../native/gallery";
+import { NativeHaptics } from "../native/haptics";
+import { NativeSecureStore } from "../native/secureStore";
+import { NativeWebViewFactory } from "../native/webView";
+import { openPreferences } from "../preferences";
+import { secureStore } from "../secureStore";
+import { WebClipboard } from "../web/clipboard";
+import { WebDeviceInfo } from "../web/device";
+import { WebFileDownloader } from "../web/download";
+import { WebGallery } from "../web/gallery";
+import { WebHaptics } from "../web/haptics";
+import { WebSecureStore } from "../web/secureStore";
+import { IframeWebViewFactory } from "../web/webView";
+import { webViewFactory } from "../webView";
+import { installPlatform } from ".";
+
+describe("installPlatform", () => {
+  const original = globalThis.indexedDB;
+  beforeEach(() => {
+    localStorage.clear();
+    Object.defineProperty(globalThis, "indexedDB", { value: new IDBFactory(), configurable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(globalThis, "indexedDB", { value: original, configurable: true });
+    vi.unstubAllGlobals();
+  });
+
+  type Class = abstract new (...args: never[]) => unknown;
+  test.each<[string, () => unknown, Class, Class]>([
+    ["secure store", secureStore, WebSecureStore, NativeSecureStore],
+    ["device info", deviceInfo, WebDeviceInfo, NativeDeviceInfo],
+    ["clipboard", clipboard, WebClipboard, NativeClipboard],
+    ["haptics", haptics, WebHaptics, NativeHaptics],
+    ["gallery", gallery, WebGallery, NativeGallery],
+    ["file downloader", fileDownloader, WebFileDownloader, NativeFileDownloader],
+    ["web view engine", webViewFactory, IframeWebViewFactory, NativeWebViewFactory],
+  ])("the %s is the browser's on the web build and the plugin's on phones", async (_, read, web, native) => {
+    await installPlatform(false);
+    expect(read()).toBeInstanceOf(web);
+    await installPlatform(true);
+    expect(read()).toBeInstanceOf(native);
+  });
+
+  it("installs web facilities that work in a browser", async () => {
+    // Given a plain browser, When the platform is installed
+    await installPlatform();
+
+    // Then the stores, the package information and the certificate source answer
+    await expect(packageInfo()).resolves.toEqual({ appName: "泽凡", version: "1.0.0", buildNumber: "1" });
+    expect(certificateOf({ url: "https://api.example.com/x", headers: {} })).toBeNull();
+    expect(apkInstaller().available).toBe(false);
+
+    const prefs = await openPreferences();
+    await prefs.setString("nickname", "阿凡");
+    expect(localStorage.getItem("zelvanta:nickname")).toBe('"阿凡"');
+
+    await secureStore().write("access_token", "tok");
+    expect(await secureStore().read("access_token")).toBe("tok");
+  });
+
+  test.each([
+    ["android", NativeApkInstaller],
+    ["ios", NoApkInstaller],
+  ])("Given a phone running %s, When installed, Then the package installer is %s", async (os, kind) => {
+    vi.spyOn(Capacitor, "getPlatform").mockReturnValue(os);
+    await installPlatform(true);
+    expect(apkInstaller()).toBeInstanceOf(kind);
+    expect(certificateOf({ url: "https://api.example.com/x", headers: {} })).toBeNull();
+  });
+
+  test.each([false, true])(
+    "Given the system asks for reduced motion, When installed (phone: %s), Then views hear it",
+    async (native) => {
+      const list = { matches: true, addEventListener: () => {}, removeEventListener: () => {} };
+      vi.stubGlobal("matchMedia", () => list);
+      await installPlatform(native);
+      expect(prefersReducedMotion()).toBe(true);
+    },
+  );
+});

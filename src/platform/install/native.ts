@@ -1,0 +1,40 @@
+import { Capacitor } from "@capacitor/core";
+import { installApkInstaller, NoApkInstaller } from "../apkInstaller";
+import { installClipboard } from "../clipboard";
+import { installDeviceInfo, installPackageInfo } from "../device";
+import { installFileDownloader } from "../download";
+import { installGallery } from "../gallery";
+import { installHaptics } from "../haptics";
+import { NativeApkInstaller } from "../native/apkInstaller";
+import { installNativeBadge } from "../native/badge";
+import { NativeClipboard } from "../native/clipboard";
+import { NativeDeviceInfo, nativePackageInfo } from "../native/device";
+import { NativeFileDownloader } from "../native/download";
+import { NativeGallery } from "../native/gallery";
+import { NativeHaptics } from "../native/haptics";
+import { installNativeLifecycle } from "../native/lifecycle";
+import { NativePreferenceBackend } from "../native/preferences";
+import { NativeSecureStore } from "../native/secureStore";
+import { NativeWebViewFactory } from "../native/webView";
+import { installPreferenceBackend } from "../preferences";
+import { installSecureStore } from "../secureStore";
+import { installWebViewFactory } from "../webView";
+
+/** The phone builds' facilities, over the Capacitor plugins. Only constructs objects. */
+export function installNativePlatform(): void {
+  installPreferenceBackend(() => new NativePreferenceBackend());
+  installSecureStore(new NativeSecureStore());
+  installDeviceInfo(new NativeDeviceInfo());
+  installPackageInfo(() => nativePackageInfo());
+  installNativeLifecycle();
+  installNativeBadge();
+  installClipboard(new NativeClipboard());
+  installHaptics(new NativeHaptics());
+  installGallery(new NativeGallery());
+  installFileDownloader(new NativeFileDownloader());
+  // Only the Android project carries the installer plugin.
+  installApkInstaller(
+    Capacitor.getPlatform() === "android" ? new NativeApkInstaller() : new NoApkInstaller(),
+  );
+  installWebViewFactory(new NativeWebViewFactory());
+}
