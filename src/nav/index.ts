@@ -10,6 +10,7 @@ export {
   pushForResult,
   registerTopRouteCloser,
 } from "./navigation";
+export { PageActiveContext, usePageActive } from "./pageActivity";
 export type { PageParams, ParamValue } from "./routeParams";
 export { isWebUrlAllowed, safeRedirectTarget } from "./safeTargets";
 export { usePageParams } from "./usePageParams";

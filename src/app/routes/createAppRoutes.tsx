@@ -1,16 +1,10 @@
 import type { ComponentType } from "react";
-import {
-  type LoaderFunction,
-  Outlet,
-  type RouteObject,
-  redirect,
-  useLocation,
-  useMatches,
-} from "react-router";
+import { type LoaderFunction, type RouteObject, redirect, useMatches } from "react-router";
 import type { AppConfig } from "../../config/AppConfig";
+import { usePageActive } from "../../nav/pageActivity";
 import { usePageParams } from "../../nav/usePageParams";
-import { PageTransition } from "../shell/PageTransition";
-import { leafHandle, type RouteHandle } from "../shell/routeHandle";
+import { PageStack } from "../shell/PageStack";
+import type { RouteHandle } from "../shell/routeHandle";
 import { TabShell } from "../shell/TabShell";
 import { eagerPage, loadPage } from "./pageLoaders";
 import { RouteError } from "./RouteError";
@@ -68,10 +62,12 @@ function toRoute(options: AppRoutesOptions, entry: RouteEntry): RouteObject {
 function routedPage(name: string, Page: ComponentType): ComponentType {
   function RoutedPage() {
     const params = usePageParams();
+    // Only the page on top is "the page"; covered and closing ones stay mounted under another marker.
+    const active = usePageActive();
     return (
       <div
         style={{ display: "contents" }}
-        data-testid="page"
+        data-testid={active ? "page" : "covered-page"}
         data-page-name={name}
         data-params={JSON.stringify(params)}
       >
@@ -90,14 +86,7 @@ function NoPage() {
 /** Pages above the shell cover it; a page inside it keeps the shell and its tab bar. */
 function RootFrame() {
   const matches = useMatches();
-  const { pathname } = useLocation();
-  const inShell = matches.some((match) => match.id === shellRouteId);
-  const kind = inShell ? "none" : (leafHandle(matches)?.kind ?? "none");
-  return (
-    <PageTransition key={inShell ? shellRouteId : pathname} kind={kind}>
-      <Outlet />
-    </PageTransition>
-  );
+  return <PageStack inShell={matches.some((match) => match.id === shellRouteId)} />;
 }
 
 /**
