@@ -1,9 +1,20 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 
-export default defineConfig({
+const packageVersion: string = JSON.parse(
+  readFileSync(new URL("./package.json", import.meta.url), "utf8"),
+).version;
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // The version the web build reports: VITE_APP_VERSION when set, else package.json's.
+  define: {
+    "import.meta.env.VITE_APP_VERSION": JSON.stringify(
+      loadEnv(mode, process.cwd(), "VITE_").VITE_APP_VERSION?.trim() || packageVersion,
+    ),
+  },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   build: { target: "es2022", sourcemap: false },
-});
+}));

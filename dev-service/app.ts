@@ -1,17 +1,25 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { registerControlRoutes } from "./control";
-import { API_BASE, type DevEnv, type DevService, fail } from "./core";
+import { API_BASE, announce, type DevEnv, type DevService, fail } from "./core";
 import { DevData } from "./data";
 import { FaultSwitch } from "./faults";
 import { RequestLog } from "./requestLog";
 import { routeModules } from "./routes";
 import { absoluteMediaAddresses } from "./routes/media";
+import { registerScenarioRoutes } from "./scenarios";
 import { TokenIssuer } from "./tokens";
 
 export interface DevServiceOptions {
-  /** No line per request on the console. */
+  /** Nothing on the console: no request lines, no sign-in codes. */
   quiet?: boolean;
+  /** A line per API request; otherwise only answers of 500 and above get one. */
+  verbose?: boolean;
+}
+
+/** Whether a request gets its console line: failures always, the rest only when verbose. */
+function showsRequestLine(status: number | null, verbose: boolean): boolean {
+  return verbose || (status !== null && status >= 500);
 }
 
 /** The web build on any loopback port, and the phone shells' own origins. */
@@ -31,6 +39,7 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
     faults: new FaultSwitch(),
     log: new RequestLog(),
     quiet: options.quiet ?? false,
+    verbose: options.verbose ?? false,
     reset() {
       svc.data.reset();
       svc.tokens.reset();
@@ -56,8 +65,9 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
     await next();
     entry.status = c.env?.incoming?.socket.destroyed ? null : c.res.status;
     // Method, path and status only: headers and queries may carry tokens.
-    if (!options.quiet)
-      console.log(
+    if (showsRequestLine(entry.status, svc.verbose))
+      announce(
+        svc,
         `${c.req.method} ${API_BASE}${path} → ${entry.status ?? "dropped"} (${Date.now() - started} ms)`,
       );
   });
@@ -67,6 +77,7 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
 
   registerControlRoutes(svc);
   for (const register of routeModules) register(svc);
+  registerScenarioRoutes(svc);
 
   app.notFound((c) =>
     c.req.path.startsWith(`${API_BASE}/`) ? fail(c, 404, "接口不存在", 404) : c.text("not found", 404),

@@ -34,10 +34,12 @@ export function registerControlRoutes(svc: DevService): void {
   });
 
   app.post("/__dev/expire-tokens", async (c) => {
-    const { accessToken } = await jsonBody(c);
+    const { accessToken, refreshTokens } = await jsonBody(c);
     if (accessToken !== undefined && typeof accessToken !== "string")
       return c.json({ error: "accessToken must be a text" }, 400);
-    return c.json({ expired: svc.tokens.expire(accessToken) });
+    if (refreshTokens !== undefined && typeof refreshTokens !== "boolean")
+      return c.json({ error: "refreshTokens must be a boolean" }, 400);
+    return c.json({ expired: svc.tokens.expire(accessToken, { refresh: refreshTokens === true }) });
   });
 
   app.get("/__dev/requests", (c) =>

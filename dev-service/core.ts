@@ -19,10 +19,17 @@ export interface DevService {
   tokens: TokenIssuer;
   faults: FaultSwitch;
   log: RequestLog;
-  /** True in tests: nothing is printed (not even the dev login codes). */
+  /** True in tests: nothing is printed (not even the sign-in codes). */
   readonly quiet: boolean;
+  /** A line of every API request on the console, not only of failures. */
+  readonly verbose: boolean;
   /** Data, tokens, faults and log back to the seed state. */
   reset(): void;
+}
+
+/** A line for the person at the console; nothing when started quiet. */
+export function announce(svc: Pick<DevService, "quiet">, line: string): void {
+  if (!svc.quiet) console.log(line);
 }
 
 /** A subsystem's service paths: registers its routes on `svc.api`. */

@@ -7,7 +7,10 @@ import type { DevService } from "./core";
 export interface StartOptions {
   port?: number;
   host?: string;
+  /** Nothing on the console (tests). */
   quiet?: boolean;
+  /** A console line per API request, not only per failure. */
+  verbose?: boolean;
 }
 
 export interface RunningDevService {
@@ -23,8 +26,9 @@ export async function startDevService({
   port = 0,
   host = "127.0.0.1",
   quiet,
+  verbose,
 }: StartOptions = {}): Promise<RunningDevService> {
-  const svc = createDevService({ quiet });
+  const svc = createDevService({ quiet, verbose });
   const server = createServer(getRequestListener(svc.app.fetch));
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

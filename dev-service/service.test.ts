@@ -79,6 +79,27 @@ describe("signed-in paths", () => {
   });
 });
 
+describe("expiring sessions", () => {
+  it.each([
+    { name: "access tokens only", body: {}, renewal: 200 },
+    { name: "refresh tokens too", body: { refreshTokens: true }, renewal: 401 },
+  ])("with $name, the renewal answers $renewal", async ({ body, renewal }) => {
+    // Given a session
+    const { accessToken, refreshToken } = await dev.session(10001);
+    // When the sessions are expired
+    const res = await dev.post("/__dev/expire-tokens", body);
+    expect(await res.json()).toEqual({ expired: 1 });
+    // Then the access token is refused, and the app's renewal works or is refused
+    expect((await dev.fetch("/api/video/play-auth/7", { headers: bearer(accessToken) })).status).toBe(401);
+    expect((await dev.post("/api/auth/refresh", { refreshToken })).status).toBe(renewal);
+  });
+
+  it("refuses a refreshTokens that is not a boolean", async () => {
+    const res = await dev.post("/__dev/expire-tokens", { refreshTokens: "yes" });
+    expect(res.status).toBe(400);
+  });
+});
+
 describe("play authorisation", () => {
   it("checks the risk token and reports the prefetch flag", async () => {
     // Given a session and a risk token

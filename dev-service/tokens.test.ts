@@ -52,6 +52,23 @@ describe("TokenIssuer", () => {
     expect(tokens.rotate(b.refreshToken)?.userId).toBe(10002);
   });
 
+  it.each([
+    { name: "every session", named: false, otherUserRenews: false },
+    { name: "the named token's user only", named: true, otherUserRenews: true },
+  ])("expiring with refresh tokens ends $name: renewal is refused too", ({ named, otherUserRenews }) => {
+    // Given two sessions of one user and one of another
+    const { tokens } = issuerAt();
+    const a = tokens.issue(10001);
+    const b = tokens.issue(10001);
+    const other = tokens.issue(10002);
+    // When access tokens are expired together with the refresh tokens
+    tokens.expire(named ? a.accessToken : undefined, { refresh: true });
+    // Then the user's sessions cannot be renewed, and the other user's only when it was left out
+    expect(tokens.rotate(a.refreshToken)).toBeNull();
+    expect(tokens.rotate(b.refreshToken)).toBeNull();
+    expect(tokens.rotate(other.refreshToken)?.userId ?? null).toBe(otherUserRenews ? 10002 : null);
+  });
+
   it("rotates a refresh token once: the old one is spent, the new pair works", () => {
     // Given a session
     const { tokens } = issuerAt();

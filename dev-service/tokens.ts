@@ -64,15 +64,24 @@ export class TokenIssuer {
     return { userId, tokens: this.issue(userId) };
   }
 
-  /** Makes one access token, or every one, expired at once. Returns how many were live. */
-  expire(accessToken?: string): number {
+  /**
+   * Makes one access token, or every one, expired at once; with `refresh`, the
+   * refresh tokens of the same users too, so renewal is refused. Returns how
+   * many access tokens were live.
+   */
+  expire(accessToken?: string, { refresh = false }: { refresh?: boolean } = {}): number {
     const at = this.now();
     let count = 0;
+    const owners = new Set<number>();
     for (const [token, rec] of this.#access) {
       if (accessToken !== undefined && token !== accessToken) continue;
       if (rec.expiresAt > at) count++;
       rec.expiresAt = at;
+      owners.add(rec.userId);
     }
+    if (refresh)
+      for (const rec of this.#refresh.values())
+        if (accessToken === undefined || owners.has(rec.userId)) rec.expiresAt = Math.min(rec.expiresAt, at);
     return count;
   }
 

@@ -69,6 +69,26 @@ test.describe("app shell", () => {
     await expect(page.getByTestId("page-name")).toHaveText("HomeFeedPage");
   });
 
+  test("every restart with a stored session polls at once", async ({ app, service }) => {
+    // Given a stored session
+    const session = await service.session(10001);
+    const net = await app.open("/", { pastSplash: false });
+    await net.saveTokens(session.accessToken, session.refreshToken);
+    const polls = async () => (await service.requests({ path: "/app/poll" })).length;
+    const profiles = async () => (await service.requests({ path: "/user/profile" })).length;
+    // When the app is closed and opened six times in a row
+    for (let restart = 1; restart <= 6; restart++) {
+      const before = await polls();
+      const profilesBefore = await profiles();
+      await app.reopen({ pastSplash: false });
+      // Then each start restores the session and polls at once, not only after a minute
+      await expect.poll(profiles, { message: `restart ${restart}: profile` }).toBeGreaterThan(profilesBefore);
+      await expect
+        .poll(polls, { message: `restart ${restart}: poll`, timeout: 4_000 })
+        .toBeGreaterThan(before);
+    }
+  });
+
   test("the poll runs while signed in and in the foreground, and stops in the background", async ({
     app,
     page,

@@ -77,6 +77,8 @@ try {
     "dev-service/main.ts",
     "--port",
     String(servicePort),
+    // `npm start -- --verbose`: a line per request (DEV_SERVICE_VERBOSE=1 works too).
+    ...(process.argv.includes("--verbose") ? ["--verbose"] : []),
   ]);
   const serviceUrl = `http://${HOST}:${servicePort}`;
   await waitForHttp(`${serviceUrl}/api/app/config`, service);
@@ -104,6 +106,9 @@ try {
       `  泽凡 is running at  ${appUrl}`,
       `  stand-in service:   ${serviceUrl}/api`,
       "  Open the address in a phone-sized window (375×812; in Chrome: DevTools → device toolbar).",
+      "  Sign in as xinghe / zelvanta123; codes sent by SMS or e-mail show here as ▶ lines.",
+      "  Bring up a state (update dialog, advertisements, theme …): dev-service/README.md, e.g.",
+      `    curl -d '{"name":"update"}' ${serviceUrl}/__dev/scenario`,
       "  Press Ctrl-C to stop both.",
       "",
     ].join("\n"),

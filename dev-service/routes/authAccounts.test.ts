@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, test } from "vitest";
 import { devServiceForFile } from "../testing";
 import { maskTarget } from "./authAccounts";

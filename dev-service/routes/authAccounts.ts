@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
-import { type DevService, fail, jsonBody, ok, requireUser } from "../core";
+import { announce, type DevService, fail, jsonBody, ok, requireUser } from "../core";
 import { type DevUser, defineSlice } from "../data";
 import { ACCOUNT_MISSING_CODE, ACCOUNT_MISSING_MESSAGE, isAccountDeleted, profileJson } from "./account";
 
@@ -225,11 +225,6 @@ export function maskTarget(target: string): string {
   return target.length >= 7 ? `${target.slice(0, 3)}****${target.slice(-4)}` : "****";
 }
 
-/** Whether codes go to the console: in development, not when started quiet. */
-function announcesCodes(svc: DevService): boolean {
-  return (svc as DevService & { readonly quiet?: boolean }).quiet !== true;
-}
-
 type SendOutcome = { sent: true } | { sent: false; waitSeconds: number };
 
 function issueCode(svc: DevService, channel: Channel, target: string, scene: string): SendOutcome {
@@ -242,10 +237,9 @@ function issueCode(svc: DevService, channel: Channel, target: string, scene: str
   }
   const code = randomInt(0, 1_000_000).toString().padStart(6, "0");
   codes.set(key, { code, scene, sentAt: now, expiresAt: now + CODE_LIFE_MS, wrongAttempts: 0 });
-  if (announcesCodes(svc)) {
-    const what = channel === "sms" ? "SMS" : "E-mail";
-    console.log(`[dev-service] ${what} code for ${maskTarget(target)}: ${code}`);
-  }
+  // Marked so it stands out among the other lines: it is what a person types into the app.
+  const via = channel === "sms" ? "SMS" : "e-mail";
+  announce(svc, `▶ sign-in code ${code} for ${maskTarget(target)} (${scene}, ${via})`);
   return { sent: true };
 }
 

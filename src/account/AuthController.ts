@@ -2,6 +2,7 @@ import {
   currentAccessToken,
   isApiException,
   saveAccessToken,
+  saveAvatarUrl,
   saveCoinBalance,
   saveNickname,
   saveRefreshToken,
@@ -9,14 +10,7 @@ import {
 } from "../net";
 import { debugLog } from "../platform/debugLog";
 import { StateNotifier } from "../state";
-import { cacheJsonWithTimestamp } from "./cache";
-import {
-  type AuthState,
-  copyAuthState,
-  type LoginResult,
-  signedOutAuthState,
-  userProfileToJson,
-} from "./models";
+import { type AuthState, copyAuthState, type LoginResult, signedOutAuthState } from "./models";
 import {
   CODE_SCENE_LOGIN,
   fetchUserProfile,
@@ -29,13 +23,7 @@ import {
   requestRegister,
   requestSmsCode,
 } from "./repository";
-import {
-  clearStoredUser,
-  loadCachedProfile,
-  removeCachedProfile,
-  saveAvatarUrl,
-  USER_PROFILE_CACHE_KEY,
-} from "./storage";
+import { clearStoredUser, loadCachedProfile, removeCachedProfile, saveCachedProfile } from "./storage";
 
 /** What the controller needs of the dependency scope: the one call that resets user-bound providers. */
 export interface UserDependentReset {
@@ -88,7 +76,7 @@ export class AuthController extends StateNotifier<AuthState> {
       await saveNickname(user.nickname);
       await saveCoinBalance(user.coinBalance);
       if (user.avatarUrl !== null) await saveAvatarUrl(user.avatarUrl);
-      void cacheJsonWithTimestamp(USER_PROFILE_CACHE_KEY, userProfileToJson(user));
+      void saveCachedProfile(user);
     } catch (error) {
       debugLog("Auth", `session storage stopped: ${errorName(error)}`);
     }
@@ -103,7 +91,7 @@ export class AuthController extends StateNotifier<AuthState> {
     if (cached) this.state = { isLoading: false, isLoggedIn: true, user: cached, error: null };
     try {
       const fresh = await fetchUserProfile();
-      void cacheJsonWithTimestamp(USER_PROFILE_CACHE_KEY, userProfileToJson(fresh));
+      void saveCachedProfile(fresh);
       this.state = copyAuthState(this.state, { user: fresh, isLoggedIn: true });
     } catch (error) {
       if (isApiException(error) && error.code === 401) {
@@ -120,7 +108,7 @@ export class AuthController extends StateNotifier<AuthState> {
     try {
       const fresh = await fetchUserProfile();
       await saveCoinBalance(fresh.coinBalance);
-      void cacheJsonWithTimestamp(USER_PROFILE_CACHE_KEY, userProfileToJson(fresh));
+      void saveCachedProfile(fresh);
       this.state = copyAuthState(this.state, { user: fresh });
     } catch (error) {
       debugLog("Auth", `profile refresh failed: ${errorName(error)}`);

@@ -2,7 +2,6 @@ import { describe, expect, it, test } from "vitest";
 import {
   copyAuthState,
   loginResultFromJson,
-  parseIsoDateTime,
   signedOutAuthState,
   type UserProfile,
   userProfileFromJson,
@@ -102,31 +101,6 @@ describe("userProfileFromJson", () => {
     expect(json.createdAt).toBe("2024-03-18T01:26:41.000Z");
     expect(back).toEqual(user);
   });
-});
-
-describe("parseIsoDateTime", () => {
-  test.each([
-    ["2024-03-18T09:26:41Z", Date.UTC(2024, 2, 18, 9, 26, 41)],
-    ["2024-03-18T09:26:41.123456Z", Date.UTC(2024, 2, 18, 9, 26, 41, 123)],
-    ["2024-03-18T09:26:41-0530", Date.UTC(2024, 2, 18, 14, 56, 41)],
-    ["2024-03-18 09:26+08:00", Date.UTC(2024, 2, 18, 1, 26)],
-  ])("reads the zoned text %s as that instant", (text, millis) => {
-    expect(parseIsoDateTime(text).getTime()).toBe(millis);
-  });
-
-  test.each([
-    ["2024-03-18T09:26:41", new Date(2024, 2, 18, 9, 26, 41)],
-    ["2024-03-18", new Date(2024, 2, 18)],
-  ])("reads %s without a zone as local time", (text, local) => {
-    expect(parseIsoDateTime(text).getTime()).toBe(local.getTime());
-  });
-
-  test.each(["", "2024-13-01", "2024-03-18T24:00:00Z", "2024-03-18T10:60Z", "2024-03-18Z", "2024/03/18"])(
-    "refuses %j",
-    (text) => {
-      expect(() => parseIsoDateTime(text)).toThrow(RangeError);
-    },
-  );
 });
 
 describe("loginResultFromJson", () => {

@@ -1,4 +1,12 @@
-import { apiGet, apiPost, deviceIdentityToJson, resetRiskTokenCache, resolveDeviceIdentity } from "../net";
+import {
+  apiGet,
+  apiPost,
+  deviceIdentityToJson,
+  isJsonObject,
+  type JsonObject,
+  resetRiskTokenCache,
+  resolveDeviceIdentity,
+} from "../net";
 import { type LoginResult, loginResultFromJson, type UserProfile, userProfileFromJson } from "./models";
 
 /** GET "/user/profile" as the signed-in user; an ApiException or a parse failure reaches the caller. */
@@ -81,10 +89,7 @@ export interface UsernameAvailability {
 /** GET "/auth/username/available"; "available" counts as false unless it is true. */
 export async function checkUsernameAvailable(username: string): Promise<UsernameAvailability> {
   const data = await apiGet<unknown>("/auth/username/available", { username });
-  const obj =
-    typeof data === "object" && data !== null && !Array.isArray(data)
-      ? (data as Record<string, unknown>)
-      : {};
+  const obj: JsonObject = isJsonObject(data) ? data : {};
   return {
     available: obj.available === true,
     message: typeof obj.message === "string" ? obj.message : null,

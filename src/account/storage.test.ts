@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
 import { currentAccessToken, saveAccessToken, saveRefreshToken } from "../net";
-import {
-  FakePreferenceBackend,
-  installFakePreferences,
-  installPreferenceBackend,
-  preferences,
-} from "../platform/preferences";
+import { setDebugLogSink } from "../platform/debugLog";
+import { installFakePreferences } from "../platform/preferences";
 import { FakeSecureStore, installSecureStore } from "../platform/secureStore";
-import { cacheJsonWithTimestamp } from "./cache";
 import { userProfileFromJson, userProfileToJson } from "./models";
 import {
   CACHED_PROFILE_MAX_AGE_MS,
   clearStoredUser,
   loadCachedProfile,
   removeCachedProfile,
-  saveAvatarUrl,
+  saveCachedProfile,
 } from "./storage";
 
 const NOW = Date.UTC(2025, 5, 1, 12, 0, 0);
@@ -30,47 +25,18 @@ function entry(ts: number | undefined, data: unknown): string {
   return JSON.stringify(ts === undefined ? { data } : { ts, data });
 }
 
+let log: string[];
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
+  log = [];
+  setDebugLogSink((line) => log.push(line));
 });
 
 afterEach(() => {
+  setDebugLogSink((line) => console.debug(line));
   vi.useRealTimers();
-});
-
-describe("cacheJsonWithTimestamp", () => {
-  it("stores ts then data as JSON text under the key", async () => {
-    // Given open preferences
-    const prefs = await installFakePreferences();
-    // When a value is cached
-    await cacheJsonWithTimestamp("drama_store_cache_v4", { banners: [1, 2] });
-    // Then the text is the entry with the current epoch milliseconds first
-    expect(prefs.value("drama_store_cache_v4")).toBe(`{"ts":${NOW},"data":{"banners":[1,2]}}`);
-  });
-
-  test.each([
-    [
-      "a failed write",
-      (fake: FakePreferenceBackend) => {
-        fake.failWrite = true;
-      },
-      { a: 1 },
-    ],
-    ["data JSON cannot encode", () => {}, { big: 10n }],
-  ])("swallows %s and stores nothing", async (_label, breakIt, data) => {
-    const prefs = await installFakePreferences();
-    breakIt(prefs);
-    await expect(cacheJsonWithTimestamp("k", data)).resolves.toBeUndefined();
-    expect(prefs.data.has("k")).toBe(false);
-  });
-
-  it("swallows a store that cannot be opened", async () => {
-    const broken = new FakePreferenceBackend();
-    broken.failLoad = true;
-    installPreferenceBackend(() => broken);
-    await expect(cacheJsonWithTimestamp("k", 1)).resolves.toBeUndefined();
-  });
 });
 
 describe("loadCachedProfile", () => {
@@ -94,10 +60,14 @@ describe("loadCachedProfile", () => {
     expect(loadCachedProfile()).toBeNull();
   });
 
-  it("reads back what the session cache wrote", async () => {
-    await installFakePreferences();
+  it("reads back what saveCachedProfile wrote", async () => {
+    const prefs = await installFakePreferences();
     const user = userProfileFromJson({ ...profile, avatarUrl: null });
-    await cacheJsonWithTimestamp("user_profile", userProfileToJson(user));
+    await saveCachedProfile(user);
+    expect(JSON.parse(String(prefs.value("user_profile")))).toEqual({
+      ts: NOW,
+      data: userProfileToJson(user),
+    });
     expect(loadCachedProfile()).toEqual(user);
   });
 });
@@ -136,6 +106,10 @@ describe("clearStoredUser and removeCachedProfile", () => {
     await expect(clearStoredUser()).resolves.toBeUndefined();
     expect(secure.data.size).toBe(0);
     expect(currentAccessToken()).toBeNull();
+    // Each failed removal is named, and the token never reaches the log.
+    expect(log).toEqual(
+      ["user_id", "nickname", "avatar_url", "coin_balance"].map((key) => `[Auth] removal of ${key} failed`),
+    );
   });
 
   it("removeCachedProfile removes only the cached user and swallows a failure", async () => {
@@ -147,15 +121,6 @@ describe("clearStoredUser and removeCachedProfile", () => {
       p.failRemove = true;
     });
     await expect(removeCachedProfile()).resolves.toBeUndefined();
-  });
-
-  it("saveAvatarUrl does nothing while the start-up store is not open", async () => {
-    // Given a backend chosen but not opened
-    const fake = new FakePreferenceBackend();
-    installPreferenceBackend(() => fake);
-    // When / Then
-    await expect(saveAvatarUrl("https://cdn.zelvanta.com/a.jpg")).resolves.toBeUndefined();
-    expect(preferences()).toBeNull();
-    expect(fake.data.size).toBe(0);
+    expect(log).toEqual(["[Auth] removal of user_profile failed"]);
   });
 });

@@ -8,8 +8,8 @@ import {
   dramas,
   dramasForChannel,
 } from "../../dev-service/fixtures/catalog";
+import type { JsonObject } from "../net";
 import { parseAppBootstrap, parseDramaCard } from "./homeModels";
-import type { JsonObject } from "./jsonRead";
 import { parseDramaBrief } from "./mineModels";
 import { parseDrama, parseEpisode } from "./models";
 

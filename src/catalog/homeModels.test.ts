@@ -1,10 +1,12 @@
 import { describe, expect, test } from "vitest";
+import type { JsonObject } from "../net";
 import {
   bannerToJson,
   channelDramasPath,
   type DramaCard,
   dramaCardToJson,
   homeChannelToJson,
+  homeStoreDataFromJson,
   homeStoreDataToJson,
   isRecommendChannel,
   parseAppBootstrap,
@@ -12,12 +14,10 @@ import {
   parseDramaAllPage,
   parseDramaCard,
   parseHomeChannel,
-  parseHomeStoreData,
   parsePopupAd,
   parseRecommendationPage,
   trimCardTags,
 } from "./homeModels";
-import type { JsonObject } from "./jsonRead";
 import {
   MISSING,
   testMembersFail,
@@ -401,11 +401,11 @@ describe("home store cache data", () => {
     const json = homeStoreDataToJson(store);
 
     expect(Object.keys(json)).toEqual(["banners", "channels", "tags", "editorPicks"]);
-    expect(parseHomeStoreData(throughText(json))).toEqual(store);
+    expect(homeStoreDataFromJson(throughText(json))).toEqual(store);
   });
 
   test("given cached data with a malformed pick, when read, then it fails", () => {
-    expect(() => parseHomeStoreData({ editorPicks: [{ id: 1 }] })).toThrow(TypeError);
+    expect(() => homeStoreDataFromJson({ editorPicks: [{ id: 1 }] })).toThrow(TypeError);
   });
 });
 

@@ -1,18 +1,20 @@
 import {
   type JsonObject,
+  jsonTextForm,
   objectList,
   optionalBool,
   optionalInt,
   optionalObject,
   optionalString,
   optionalStringList,
+  parseJsonInt,
   strictBool,
   strictInt,
   strictNumber,
   strictString,
   valueList,
-} from "./jsonRead";
-import { type DramaTag, dramaTagToJson, parseCornerBadge, parseJsonInt } from "./models";
+} from "../net";
+import { cornerBadgeFromJson, type DramaTag, dramaTagToJson } from "./models";
 
 export interface PromoBanner {
   readonly id: number;
@@ -156,7 +158,7 @@ export function parseDramaCard(json: JsonObject): DramaCard {
     creatorName: strictString(json, "creatorName", ""),
     creatorAvatar: optionalString(json, "creatorAvatar"),
     isNewDrama: strictBool(json, "isNewDrama", false),
-    cornerBadge: parseCornerBadge(json),
+    cornerBadge: cornerBadgeFromJson(json),
     isSerializing: strictBool(json, "isSerializing", false),
     contentUpdatedAt: optionalString(json, "contentUpdatedAt"),
     matchType: optionalString(json, "matchType"),
@@ -286,7 +288,7 @@ export function homeStoreDataToJson(store: HomeStoreData): JsonObject {
 }
 
 /** Reads the cached "data" object back; throws on a malformed one. */
-export function parseHomeStoreData(json: JsonObject): HomeStoreData {
+export function homeStoreDataFromJson(json: JsonObject): HomeStoreData {
   return {
     banners: objectList(json, "banners", parseBanner),
     tags: optionalStringList(json, "tags") ?? [],
@@ -297,12 +299,5 @@ export function parseHomeStoreData(json: JsonObject): HomeStoreData {
 
 /** Every item in its text form; null items become empty texts. */
 function textList(json: JsonObject, key: string): string[] {
-  return valueList(json, key).map(textForm);
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (value === null || value === undefined) return "";
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
+  return valueList(json, key).map(jsonTextForm);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import type { JsonObject } from "./jsonRead";
+import type { JsonObject } from "../net";
 import {
   episodeProgressPath,
   historyItemFromRecord,

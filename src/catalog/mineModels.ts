@@ -4,14 +4,15 @@ import {
   optionalDateTime,
   optionalInt,
   optionalString,
+  parseJsonInt,
   strictBool,
   strictDateTime,
   strictInt,
   strictNumber,
   strictObject,
   strictString,
-} from "./jsonRead";
-import { type DramaTag, type Episode, parseCornerBadge, parseEpisode, parseJsonInt } from "./models";
+} from "../net";
+import { cornerBadgeFromJson, type DramaTag, type Episode, parseEpisode } from "./models";
 
 /** A drama the user holds through a purchase or a redemption code. */
 export interface UnlockedDrama {
@@ -41,7 +42,7 @@ export function parseUnlockedDrama(json: JsonObject): UnlockedDrama {
     hotScore: strictNumber(json, "hotScore", 0),
     isSerializing: strictBool(json, "isSerializing", false),
     isNewDrama: strictBool(json, "isNewDrama", false),
-    cornerBadge: parseCornerBadge(json),
+    cornerBadge: cornerBadgeFromJson(json),
     expireAt: optionalDateTime(json, "expireAt"),
     source: strictString(json, "source", "PURCHASE"),
   };
@@ -92,7 +93,7 @@ export function parseFavoriteDrama(json: JsonObject): FavoriteDrama {
     hotScore: strictNumber(json, "hotScore", 0),
     isSerializing: strictBool(json, "isSerializing", false),
     isNewDrama: strictBool(json, "isNewDrama", false),
-    cornerBadge: parseCornerBadge(json),
+    cornerBadge: cornerBadgeFromJson(json),
   };
   optionalString(json, "category");
   return item;
@@ -116,7 +117,7 @@ export function parseSubscribedDrama(json: JsonObject): SubscribedDrama {
     hotScore: strictNumber(json, "hotScore", 0),
     latestEpisodeNo: parseJsonInt(json.latestEpisodeNo),
     watched: strictBool(json, "watched", false),
-    cornerBadge: parseCornerBadge(json),
+    cornerBadge: cornerBadgeFromJson(json),
   };
   optionalString(json, "status");
   return item;
@@ -141,7 +142,7 @@ export function parseDramaBrief(json: JsonObject): DramaBrief {
     hotScore: strictNumber(json, "hotScore", 0),
     isSerializing: strictBool(json, "isSerializing", false),
     isNewDrama: strictBool(json, "isNewDrama", false),
-    cornerBadge: parseCornerBadge(json),
+    cornerBadge: cornerBadgeFromJson(json),
   };
   optionalString(json, "category");
   return brief;

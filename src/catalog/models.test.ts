@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import type { JsonObject } from "./jsonRead";
+import type { JsonObject } from "../net";
 import {
   dramaEpisodesPath,
   dramaPath,
@@ -10,7 +10,6 @@ import {
   parseDrama,
   parseDramaTag,
   parseEpisode,
-  parseJsonInt,
 } from "./models";
 import {
   MISSING,
@@ -305,38 +304,6 @@ describe("parseDramaTag and dramaTagToJson", () => {
     const back = parseDramaTag(JSON.parse(JSON.stringify(dramaTagToJson(tag))));
 
     expect(back).toEqual(tag);
-  });
-});
-
-describe("parseJsonInt", () => {
-  test.each<[unknown, number | undefined, number]>([
-    [42, undefined, 42],
-    [" 42 ", undefined, 42],
-    ["+7", undefined, 7],
-    ["-0x10", undefined, -16],
-    ["0XfF", undefined, 255],
-    ["4.5", undefined, 0],
-    ["4.5", 9, 9],
-    ["", 3, 3],
-    ["1e3", undefined, 0],
-    [4.9, undefined, 4],
-    [-4.9, undefined, -4],
-    [true, undefined, 0],
-    [null, 2, 2],
-    [undefined, 2, 2],
-    [[1], undefined, 0],
-    [{ v: 1 }, undefined, 0],
-    ["9223372036854775807", undefined, 2 ** 63],
-    ["9007199254740991", undefined, Number.MAX_SAFE_INTEGER],
-    ["9223372036854775808", 5, 5],
-    ["-9223372036854775809", 5, 5],
-    ["0x10000000000000000", 5, 5],
-  ])("given %o with default %o, when read, then it is %o", (value, defaultValue, expected) => {
-    expect(parseJsonInt(value, defaultValue)).toBe(expected);
-  });
-
-  test("given a small negative real, when truncated, then it is plain zero, not negative zero", () => {
-    expect(Object.is(parseJsonInt(-0.5), 0)).toBe(true);
   });
 });
 

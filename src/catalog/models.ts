@@ -6,40 +6,13 @@ import {
   optionalObject,
   optionalString,
   optionalStringList,
+  parseJsonInt,
   strictBool,
   strictDateTime,
   strictInt,
   strictNumber,
   strictString,
-} from "./jsonRead";
-
-export type { JsonObject } from "./jsonRead";
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
-
-/**
- * Lenient integer reader: integers as they are, reals truncated toward zero,
- * integer texts (sign, surrounding blanks, "0x" hex) parsed; anything else, and
- * texts outside the 64-bit range, give the default.
- */
-export function parseJsonInt(value: unknown, defaultValue = 0): number {
-  if (typeof value === "number") {
-    if (!Number.isFinite(value)) return defaultValue;
-    // + 0 turns a truncated -0 into 0.
-    return Math.trunc(value) + 0;
-  }
-  if (typeof value === "string") {
-    const m = INT_TEXT.exec(value.trim());
-    if (!m) return defaultValue;
-    const magnitude = m[2] !== undefined ? BigInt(`0x${m[2]}`) : BigInt(m[3] ?? "0");
-    const n = m[1] === "-" ? -magnitude : magnitude;
-    if (n < INT64_MIN || n > INT64_MAX) return defaultValue;
-    return Number(n);
-  }
-  return defaultValue;
-}
+} from "../net";
 
 /** A coloured tag shown as a drama's corner badge. Colours are "#RRGGBB" texts. */
 export interface DramaTag {
@@ -74,7 +47,7 @@ export function dramaTagToJson(tag: DramaTag): JsonObject {
 }
 
 /** The "cornerBadge" member of any record: absent or null gives no badge, else it must be an object. */
-export function parseCornerBadge(json: JsonObject): DramaTag | null {
+export function cornerBadgeFromJson(json: JsonObject): DramaTag | null {
   const badge = optionalObject(json, "cornerBadge");
   return badge === null ? null : parseDramaTag(badge);
 }
@@ -122,7 +95,7 @@ export function parseDrama(json: JsonObject): Drama {
     enableWhole: optionalBool(json, "enableWhole"),
     enablePerEpisode: optionalBool(json, "enablePerEpisode"),
     isSerializing: strictBool(json, "isSerializing", false),
-    cornerBadge: parseCornerBadge(json),
+    cornerBadge: cornerBadgeFromJson(json),
   };
   // Checked for shape, not kept.
   optionalString(json, "category");

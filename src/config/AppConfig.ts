@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject, jsonTextForm, optionalObject, strictString, valueList } from "../net";
 import type { Color } from "./Color";
 import { parseHexColor } from "./parseHexColor";
 import { frozenMap } from "./ReadonlyMapView";
@@ -68,26 +69,14 @@ export class AppConfigFormatError extends TypeError {
   }
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a JSON value; null and missing give "". */
-function textForm(value: unknown): string {
-  if (value == null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
-}
-
-/** A text field: the JSON text, "" when missing or null; any other type refuses the document. */
-function strictText(json: JsonObject, key: string, where = ""): string {
-  const value = json[key];
-  if (value == null) return "";
-  if (typeof value !== "string") throw new AppConfigFormatError(`${where}${key} is not a text`);
-  return value;
+/** Runs readers of the JSON kit over part of the document; a member of the wrong type refuses it. */
+function refusingWrongTypes<T>(where: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof AppConfigFormatError || !(error instanceof TypeError)) throw error;
+    throw new AppConfigFormatError(`${where}${error.message}`);
+  }
 }
 
 const DECIMAL_INT = /^[+-]?\d+$/;
@@ -98,7 +87,7 @@ export function splashAdSeconds(value: unknown): number {
   if (typeof value === "number" && Number.isInteger(value)) {
     seconds = value;
   } else if (value != null) {
-    const text = textForm(value);
+    const text = jsonTextForm(value);
     if (DECIMAL_INT.test(text)) seconds = Number.parseInt(text, 10);
   }
   return Math.min(5, Math.max(3, seconds));
@@ -110,7 +99,7 @@ export function parseTextMap(value: unknown): ReadonlyMap<string, string> {
   if (!isJsonObject(value)) return frozenMap(map);
   for (const [rawKey, rawValue] of Object.entries(value)) {
     const key = rawKey.trim();
-    const text = textForm(rawValue).trim();
+    const text = jsonTextForm(rawValue).trim();
     if (key && text) map.set(key, text);
   }
   return frozenMap(map);
@@ -122,8 +111,8 @@ export function parseSocialChannels(value: unknown, qqGroupNumber: string): read
   if (Array.isArray(value)) {
     for (const item of value) {
       if (!isJsonObject(item)) continue;
-      const label = textForm(item.type).trim();
-      const text = textForm(item.value).trim();
+      const label = jsonTextForm(item.type).trim();
+      const text = jsonTextForm(item.value).trim();
       if (label && text) channels.push(Object.freeze({ label, value: text }));
     }
   }
@@ -140,7 +129,8 @@ const gradientStops: ReadonlyArray<readonly [name: string, start: string, end: s
   ["taro", "taroStart", "taroEnd"],
 ];
 
-const colorOfJson = (value: unknown): Color | null => (value == null ? null : parseHexColor(textForm(value)));
+const colorOfJson = (value: unknown): Color | null =>
+  value == null ? null : parseHexColor(jsonTextForm(value));
 
 // Decoration images may end up in a CSS url(); only web or root-relative
 // addresses without characters that could close it are kept.
@@ -153,24 +143,28 @@ export function safeImageUrl(text: string): string {
 
 function parseAppearance(json: JsonObject): ThemeAppearance {
   return Object.freeze({
-    backgroundImageUrl: safeImageUrl(textForm(json.backgroundImageUrl).trim()),
-    bottomDecorationUrl: safeImageUrl(textForm(json.bottomDecorationUrl).trim()),
+    backgroundImageUrl: safeImageUrl(jsonTextForm(json.backgroundImageUrl).trim()),
+    bottomDecorationUrl: safeImageUrl(jsonTextForm(json.bottomDecorationUrl).trim()),
   });
 }
 
 /** The "uiConfig" object; throws on a malformed member (the caller then drops the UI configuration alone). */
-export function parseThemeConfig(json: JsonObject): ThemeConfig {
-  const preset = strictText(json, "preset", "uiConfig.").trim().toLowerCase();
+export function themeConfigFromJson(json: JsonObject): ThemeConfig {
+  return refusingWrongTypes("uiConfig.", () => readThemeConfig(json));
+}
+
+function readThemeConfig(json: JsonObject): ThemeConfig {
+  const preset = strictString(json, "preset", "").trim().toLowerCase();
 
   const colors = new Map<string, Color>();
-  const rawColors = optionalObject(json, "colors");
+  const rawColors = optionalObject(json, "colors") ?? {};
   for (const [key, value] of Object.entries(rawColors)) {
     const color = colorOfJson(value);
     if (color) colors.set(key, color);
   }
 
   const gradients = new Map<string, Color>();
-  const rawGradients = optionalObject(json, "gradients");
+  const rawGradients = optionalObject(json, "gradients") ?? {};
   for (const [name, startToken, endToken] of gradientStops) {
     const pair = Object.hasOwn(rawGradients, name) ? rawGradients[name] : undefined;
     if (!Array.isArray(pair) || pair.length !== 2) continue;
@@ -181,7 +175,7 @@ export function parseThemeConfig(json: JsonObject): ThemeConfig {
   }
 
   const appearance = new Map<string, ThemeAppearance>();
-  for (const [key, value] of Object.entries(optionalObject(json, "appearance"))) {
+  for (const [key, value] of Object.entries(optionalObject(json, "appearance") ?? {})) {
     if (isJsonObject(value)) appearance.set(key, parseAppearance(value));
   }
 
@@ -193,46 +187,42 @@ export function parseThemeConfig(json: JsonObject): ThemeConfig {
   });
 }
 
-function optionalObject(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
-  if (value == null) return {};
-  if (!isJsonObject(value)) throw new AppConfigFormatError(`uiConfig.${key} is not an object`);
-  return value;
-}
-
 function parseUiConfig(value: unknown): ThemeConfig | null {
   if (!isJsonObject(value)) return null;
   try {
-    return parseThemeConfig(value);
+    return themeConfigFromJson(value);
   } catch {
     return null;
   }
 }
 
-function parseFeatures(value: unknown): ReadonlyMap<string, boolean> {
+function parseFeatures(doc: JsonObject): ReadonlyMap<string, boolean> {
   const features = new Map<string, boolean>();
-  if (value == null) return frozenMap(features);
-  if (!isJsonObject(value)) throw new AppConfigFormatError("features is not an object");
-  for (const [key, flag] of Object.entries(value)) features.set(key, flag === true);
+  for (const [key, flag] of Object.entries(optionalObject(doc, "features") ?? {})) {
+    features.set(key, flag === true);
+  }
   return frozenMap(features);
 }
 
 function checkIgnoredMembers(json: JsonObject): void {
-  const endpoints = json.apiEndpoints;
-  if (endpoints != null && !Array.isArray(endpoints))
-    throw new AppConfigFormatError("apiEndpoints is not a list");
+  valueList(json, "apiEndpoints");
   const branding = json.branding;
   if (isJsonObject(branding)) {
-    strictText(branding, "siteName", "branding.");
-    strictText(branding, "companyName", "branding.");
+    refusingWrongTypes("branding.", () => {
+      strictString(branding, "siteName", "");
+      strictString(branding, "companyName", "");
+    });
   }
 }
 
 /** Reads the configuration document; throws `AppConfigFormatError` when a member has the wrong type. */
 export function parseAppConfig(json: Readonly<Record<string, unknown>>): AppConfig {
-  const doc = json as JsonObject;
+  return refusingWrongTypes("", () => readAppConfig(json as JsonObject));
+}
+
+function readAppConfig(doc: JsonObject): AppConfig {
   checkIgnoredMembers(doc);
-  const text = (key: string) => strictText(doc, key);
+  const text = (key: string) => strictString(doc, key, "");
   const watermark = doc.videoWatermarkEnabled;
   const hideSd = doc.playerHideSd;
   const update = doc.update;
@@ -250,11 +240,11 @@ export function parseAppConfig(json: Readonly<Record<string, unknown>>): AppConf
     contactEmail: text("contactEmail"),
     socialChannels: parseSocialChannels(doc.socialChannels, text("qqGroupNumber")),
     videoWatermarkEnabled:
-      watermark === true || (watermark != null && textForm(watermark).toLowerCase() === "true"),
+      watermark === true || (watermark != null && jsonTextForm(watermark).toLowerCase() === "true"),
     uiConfig: parseUiConfig(doc.uiConfig),
-    features: parseFeatures(doc.features),
+    features: parseFeatures(doc),
     update: isJsonObject(update) ? Object.freeze({ ...update }) : null,
-    playerHideSd: hideSd == null || textForm(hideSd).toLowerCase() !== "false",
+    playerHideSd: hideSd == null || jsonTextForm(hideSd).toLowerCase() !== "false",
     shareCopy: parseTextMap(doc.shareCopy),
     rechargeTexts: parseTextMap(doc.rechargeTexts),
     homeTexts: parseTextMap(doc.homeTexts),

@@ -5,12 +5,12 @@ export {
   parseAppConfig,
   parseSocialChannels,
   parseTextMap,
-  parseThemeConfig,
   type SocialChannel,
   safeImageUrl,
   splashAdSeconds,
   type ThemeAppearance,
   type ThemeConfig,
+  themeConfigFromJson,
 } from "./AppConfig";
 export {
   appConfigProvider,

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type AppHarness, renderAppAt } from "../app/routes/testSupport";
+import { setDebugLogSink } from "../platform/debugLog";
 import {
   closeTopRoute,
   goBackOrHome,
@@ -11,7 +12,11 @@ import {
 
 let harness: AppHarness;
 
+// Opening pages starts requests without stored preferences; those diagnostics are not checked here.
+beforeEach(() => setDebugLogSink(() => {}));
+
 afterEach(() => {
+  setDebugLogSink((line) => console.debug(line));
   harness?.unmount();
   cleanup();
 });

@@ -17,7 +17,6 @@ export class AppNavigator {
   #initialized: boolean;
   #intent: Intent = null;
   #results = new Map<string, (value: unknown) => void>();
-  #listeners = new Set<() => void>();
   #unsubscribe: () => void;
 
   constructor(router: DataRouter) {
@@ -35,12 +34,6 @@ export class AppNavigator {
   /** The location keys of the open pages, bottom first; the last is the page shown. */
   get stack(): readonly string[] {
     return this.#stack;
-  }
-
-  /** Called after every change of the stack; returns the way to stop. */
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
   }
 
   /** Whether there is a page under the current one to go back to. */
@@ -98,7 +91,6 @@ export class AppNavigator {
 
   dispose(): void {
     this.#unsubscribe();
-    this.#listeners.clear();
     for (const resolve of this.#results.values()) resolve(undefined);
     this.#results.clear();
   }
@@ -111,7 +103,6 @@ export class AppNavigator {
       this.#location = state.location;
       this.#stack = [state.location.key];
       this.#intent = null;
-      for (const listener of [...this.#listeners]) listener();
       return;
     }
     if (state.location.key === this.#location.key) return;
@@ -130,7 +121,6 @@ export class AppNavigator {
     }
     this.#location = state.location;
     this.#settleResults();
-    for (const listener of [...this.#listeners]) listener();
   }
 
   #settleResults(): void {

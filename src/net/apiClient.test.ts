@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiBaseUrl, DEFAULT_API_BASE_URL, resolveApiBaseUrl } from "./apiBaseUrl";
 import { apiDelete, apiGet, apiPatch, apiPost, apiPut, sharedApiClient } from "./apiClient";
 import { ApiException } from "./apiException";
-import { asJsonObject } from "./envelope";
+import { asJsonObject } from "./jsonFields";
 import { headerOf, ok, status } from "./testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, TEST_BASE_URL, tearDownNetTest } from "./testing/netTestEnv";
 

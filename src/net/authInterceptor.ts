@@ -8,16 +8,14 @@ import {
 import { debugLog } from "../platform/debugLog";
 import { apiBaseUrl } from "./apiBaseUrl";
 import { cachedDeviceIdentity, resolveDeviceIdentity, UNKNOWN_DEVICE_PREFIX } from "./deviceIdentity";
-import { isInteger, isJsonObject, isText, optionalMember } from "./envelope";
+import { isInteger, isJsonObject, isText, optionalInt, optionalString } from "./jsonFields";
+import { saveCoinBalance, saveNickname, saveUserId } from "./storedUser";
 import {
   currentAccessToken,
   logoutAndNotify,
   readRefreshToken,
   saveAccessToken,
-  saveCoinBalance,
-  saveNickname,
   saveRefreshToken,
-  saveUserId,
 } from "./tokenStore";
 import { createPlainClient, REFRESH_RECEIVE_TIMEOUT_MS, transportAdapter } from "./transport";
 import { classifyTransportError, isConnectionTypeFailure, refreshUnavailableError } from "./transportError";
@@ -52,12 +50,12 @@ export async function refreshTokens(): Promise<RefreshResult> {
         debugLog(LOG_TAG, "token refresh answered with a body that is not a JSON object");
         return { token: null, definite: false };
       }
-      const code = optionalMember(body, "code", isInteger, "an integer");
+      const code = optionalInt(body, "code");
       const data = body.data;
       if (code === 0 && isJsonObject(data)) {
-        const access = optionalMember(data, "accessToken", isText, "a text");
-        const refresh = optionalMember(data, "refreshToken", isText, "a text");
-        if (access !== undefined && refresh !== undefined) {
+        const access = optionalString(data, "accessToken");
+        const refresh = optionalString(data, "refreshToken");
+        if (access !== null && refresh !== null) {
           await saveAccessToken(access);
           await saveRefreshToken(refresh);
           const user = data.user;
@@ -70,7 +68,7 @@ export async function refreshTokens(): Promise<RefreshResult> {
           return { token: access, definite: false };
         }
       }
-      if (code !== undefined && isRefusal(code)) {
+      if (code !== null && isRefusal(code)) {
         debugLog(LOG_TAG, `token refresh refused with code ${code}`);
         return { token: null, definite: true };
       }

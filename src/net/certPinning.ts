@@ -9,7 +9,7 @@ import {
 import { certificateOf, type ServerCertificate } from "../platform/certificate";
 import { debugLog } from "../platform/debugLog";
 import { openPreferences, type Preferences, preferences } from "../platform/preferences";
-import { isJsonObject, isText, optionalMember } from "./envelope";
+import { isJsonObject, optionalString } from "./jsonFields";
 import { BAD_CERTIFICATE_MESSAGE, ERR_BAD_CERTIFICATE } from "./transportError";
 
 /** A stored pin: Base64 of the whole DER encoding and the issuer text. */
@@ -70,9 +70,9 @@ export async function loadPins(): Promise<void> {
       if (raw === null) continue;
       const value: unknown = JSON.parse(raw);
       if (!isJsonObject(value)) throw new TypeError(`pin entry ${key} is not a JSON object`);
-      const fingerprint = optionalMember(value, "fingerprint", isText, "a text");
-      const issuer = optionalMember(value, "issuer", isText, "a text");
-      if (fingerprint !== undefined && issuer !== undefined) {
+      const fingerprint = optionalString(value, "fingerprint");
+      const issuer = optionalString(value, "issuer");
+      if (fingerprint !== null && issuer !== null) {
         certPins.set(key.slice(CERT_PIN_PREFIX.length), { fingerprint, issuer });
       }
     }

@@ -1,7 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "./apiException";
-import { asJsonArray, asJsonObject, orNull, unwrapEnvelope } from "./envelope";
+import { unwrapEnvelope } from "./envelope";
+import { asJsonArray, asJsonObject, orNull } from "./jsonFields";
 import { parsePagedList } from "./pagedList";
 import { jsonOrText } from "./transport";
 import { classifyTransportError, mapTransportError, refreshUnavailableError } from "./transportError";

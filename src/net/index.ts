@@ -42,20 +42,51 @@ export {
   isValidDeviceId,
   resolveDeviceIdentity,
 } from "./deviceIdentity";
+export { unwrapEnvelope } from "./envelope";
+export { jsonTextForm, jsonToInt, parseJsonBool, parseJsonInt } from "./json";
+export { cacheJsonWithTimestamp, oneDayMs, readTimestampedCache } from "./jsonCache";
 export {
   asJsonArray,
   asJsonObject,
   asText,
+  isInteger,
   isJsonObject,
+  isText,
   type JsonObject,
+  objectList,
+  optionalBool,
+  optionalDateTime,
+  optionalInt,
+  optionalObject,
+  optionalString,
+  optionalStringList,
   orNull,
-  unwrapEnvelope,
-} from "./envelope";
-export { jsonToInt, parseJsonBool } from "./json";
+  parseIsoDateTime,
+  strictBool,
+  strictDateTime,
+  strictInt,
+  strictList,
+  strictNumber,
+  strictObject,
+  strictString,
+  valueList,
+} from "./jsonFields";
 export { type PagedList, parsePagedList } from "./pagedList";
 export { resetNetForTests } from "./reset";
 export { RETRY_ATTEMPT_KEY, RetryInterceptor, retryTransientGet } from "./retryInterceptor";
 export { fetchPlayAuth, fetchRiskToken, resetRiskTokenCache } from "./riskToken";
+export {
+  AVATAR_URL_KEY,
+  COIN_BALANCE_KEY,
+  NICKNAME_KEY,
+  STORED_USER_KEYS,
+  saveAvatarUrl,
+  saveCoinBalance,
+  saveNickname,
+  saveUserId,
+  storedUserId,
+  USER_ID_KEY,
+} from "./storedUser";
 export {
   clearTokens,
   currentAccessToken,
@@ -63,12 +94,7 @@ export {
   logoutAndNotify,
   readRefreshToken,
   saveAccessToken,
-  saveCoinBalance,
-  saveNickname,
   saveRefreshToken,
-  saveUserId,
-  secureRead,
-  secureWrite,
   sessionExpiredHandler,
   setSessionExpiredHandler,
 } from "./tokenStore";

@@ -1,4 +1,4 @@
-import { asJsonArray, asJsonObject, isInteger, type JsonObject, optionalMember } from "./envelope";
+import { asJsonObject, type JsonObject, strictInt, strictList } from "./jsonFields";
 
 /** One page of a list answer. */
 export interface PagedList<T> {
@@ -17,15 +17,12 @@ export interface PagedList<T> {
  */
 export function parsePagedList<T>(json: unknown, itemParser: (item: JsonObject) => T): PagedList<T> {
   const obj = asJsonObject(json);
-  if (!("list" in obj)) throw new TypeError('Member "list" is missing');
-  const list = asJsonArray(obj.list).map((item) => itemParser(asJsonObject(item)));
-  const int = (key: string, fallback: number) =>
-    optionalMember(obj, key, isInteger, "an integer") ?? fallback;
+  const list = strictList(obj, "list").map((item) => itemParser(asJsonObject(item)));
   return {
     list,
-    total: int("total", 0),
-    page: int("page", 1),
-    pageSize: int("pageSize", 20),
-    totalPages: int("totalPages", 0),
+    total: strictInt(obj, "total", 0),
+    page: strictInt(obj, "page", 1),
+    pageSize: strictInt(obj, "pageSize", 20),
+    totalPages: strictInt(obj, "totalPages", 0),
   };
 }

@@ -1,16 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDebugLogSink } from "../platform/debugLog";
 import { apiGet, apiPost } from "./apiClient";
 import { ApiException } from "./apiException";
 import { ok, status } from "./testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, TEST_BASE_URL, tearDownNetTest } from "./testing/netTestEnv";
 
 let env: NetTestEnv;
+let log: string[];
 
 beforeEach(async () => {
   vi.useFakeTimers();
   env = await setUpNetTest();
+  log = [];
+  setDebugLogSink((line) => log.push(line));
 });
 afterEach(() => {
+  setDebugLogSink((line) => console.debug(line));
   vi.useRealTimers();
   tearDownNetTest(env);
 });
@@ -125,5 +130,7 @@ describe("retry of transient GET failures", () => {
     expect(await result).toEqual({ value: "done" });
     expect(env.transport.requestsTo("/auth/refresh")).toHaveLength(1);
     expect(env.transport.requestsTo("/feed")).toHaveLength(3);
+    // The renewal is logged without either token.
+    expect(log).toEqual(["[Auth] token refreshed"]);
   });
 });

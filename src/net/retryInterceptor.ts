@@ -1,5 +1,6 @@
 import { type AxiosInstance, type AxiosResponse, isAxiosError } from "axios";
 import { resolveApiBaseUrl } from "./apiBaseUrl";
+import { isInteger } from "./jsonFields";
 import { createPlainClient, transportAdapter } from "./transport";
 import { classifyTransportError, isConnectionTypeFailure } from "./transportError";
 
@@ -19,7 +20,7 @@ function theRetryClient(): AxiosInstance {
 
 function attemptsOf(extra: Record<string, unknown> | undefined): number {
   const v = extra?.[RETRY_ATTEMPT_KEY];
-  return typeof v === "number" && Number.isInteger(v) ? v : 0;
+  return isInteger(v) ? v : 0;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

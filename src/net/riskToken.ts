@@ -1,5 +1,5 @@
 import { apiGet, apiPost } from "./apiClient";
-import { asJsonObject, isJsonObject } from "./envelope";
+import { asJsonObject, optionalString, strictNumber } from "./jsonFields";
 
 export const RISK_TOKEN_MAX_USES = 8;
 export const RISK_TOKEN_MARGIN_MS = 30_000;
@@ -38,20 +38,10 @@ export async function fetchRiskToken(): Promise<string | null> {
   }
   try {
     const payload: unknown = await apiPost("/risk/token");
-    if (!isJsonObject(payload)) throw new TypeError("risk token payload is not a JSON object");
-    const token = payload.token;
-    if (token !== null && token !== undefined && typeof token !== "string") {
-      throw new TypeError("risk token is not a text");
-    }
-    const rawExpires = payload.expiresIn;
-    let expiresIn = RISK_TOKEN_DEFAULT_SECONDS;
-    if (rawExpires !== null && rawExpires !== undefined) {
-      if (typeof rawExpires !== "number" || !Number.isFinite(rawExpires)) {
-        throw new TypeError("expiresIn is not a number");
-      }
-      expiresIn = Math.trunc(rawExpires);
-    }
-    if (typeof token === "string" && token !== "") {
+    const json = asJsonObject(payload);
+    const token = optionalString(json, "token");
+    const expiresIn = Math.trunc(strictNumber(json, "expiresIn", RISK_TOKEN_DEFAULT_SECONDS));
+    if (token !== null && token !== "") {
       cache.token = token;
       cache.expiresAt = now + expiresIn * 1000;
       cache.uses = 1;

@@ -6,10 +6,6 @@ export const ACCESS_TOKEN_KEY = "access_token";
 export const REFRESH_TOKEN_KEY = "refresh_token";
 /** Prefix of the preference copies that are only read and removed, never written. */
 export const SECURE_FALLBACK_PREFIX = "secure_fallback_";
-/** User fields a renewal returns. */
-export const USER_ID_KEY = "user_id";
-export const NICKNAME_KEY = "nickname";
-export const COIN_BALANCE_KEY = "coin_balance";
 
 let accessToken: string | null = null;
 let sessionExpired: (() => void) | null = null;
@@ -88,19 +84,6 @@ export async function saveAccessToken(token: string): Promise<void> {
 
 export async function saveRefreshToken(token: string): Promise<void> {
   await secureWrite(REFRESH_TOKEN_KEY, token);
-}
-
-/** Writes "user_id" (nothing when the preferences are not open; a failing write fails the call). */
-export async function saveUserId(id: number): Promise<void> {
-  await preferences()?.setInt(USER_ID_KEY, id);
-}
-
-export async function saveNickname(nickname: string): Promise<void> {
-  await preferences()?.setString(NICKNAME_KEY, nickname);
-}
-
-export async function saveCoinBalance(balance: number): Promise<void> {
-  await preferences()?.setInt(COIN_BALANCE_KEY, balance);
 }
 
 /**

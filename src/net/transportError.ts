@@ -1,6 +1,6 @@
 import { AxiosError, isAxiosError } from "axios";
 import { ApiException } from "./apiException";
-import { isJsonObject, isText, optionalMember } from "./envelope";
+import { isJsonObject, optionalString } from "./jsonFields";
 
 /** The kinds of transport failure the client tells apart. */
 export type TransportErrorKind =
@@ -73,8 +73,7 @@ export function mapTransportError(error: AxiosError): ApiException {
       const status = error.response?.status;
       const code = typeof status === "number" && status > 0 ? status : 500;
       const body: unknown = error.response?.data;
-      let message: string | undefined;
-      if (isJsonObject(body)) message = optionalMember(body, "message", isText, "a text");
+      const message = isJsonObject(body) ? optionalString(body, "message") : null;
       return new ApiException(code, message ?? "服务器错误");
     }
     case "connectionError":

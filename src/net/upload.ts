@@ -1,5 +1,5 @@
 import { apiPost } from "./apiClient";
-import { asJsonObject, isText, optionalMember } from "./envelope";
+import { asJsonObject, strictString } from "./jsonFields";
 
 /**
  * Uploads a picked image and completes with the stored image's
@@ -14,5 +14,5 @@ export async function uploadImage(file: Blob, original = false): Promise<string>
   form.append("file", new File([file], name, { type: file.type }), name);
   const path = original ? "/upload/image?original=1" : "/upload/image";
   const payload = asJsonObject(await apiPost(path, form, { contentType: "multipart/form-data" }));
-  return optionalMember(payload, "url", isText, "a text") ?? "";
+  return strictString(payload, "url", "");
 }

@@ -1,4 +1,4 @@
-import { jsonToInt } from "../../net";
+import { isJsonObject, type JsonObject, jsonToInt } from "../../net";
 
 /** One active agreement (user agreement, privacy policy, creator terms…). */
 export interface AgreementDoc {
@@ -9,10 +9,7 @@ export interface AgreementDoc {
 
 /** Lenient reader: the id as an integer, else 0; texts default to "". "type" and "version" are not kept. */
 export function agreementDocFromJson(json: unknown): AgreementDoc {
-  const obj =
-    typeof json === "object" && json !== null && !Array.isArray(json)
-      ? (json as Record<string, unknown>)
-      : {};
+  const obj: JsonObject = isJsonObject(json) ? json : {};
   return {
     id: jsonToInt(obj.id),
     title: typeof obj.title === "string" ? obj.title : "",

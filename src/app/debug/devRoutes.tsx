@@ -7,4 +7,10 @@ export const devRoutes: RouteObject[] = [
     path: "/__dev/viewer",
     lazy: async () => ({ Component: (await import("./ViewerDemoPage")).ViewerDemoPage }),
   },
+  {
+    id: "devStack",
+    path: "/__dev/stack",
+    handle: { name: "devStack", page: null, kind: "standard", nav: "root" },
+    lazy: async () => ({ Component: (await import("./StackDemoPage")).StackDemoPage }),
+  },
 ];

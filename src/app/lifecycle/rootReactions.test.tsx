@@ -61,6 +61,21 @@ describe("root reactions to sign-in changes", () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it("a session restored before the reactions attach still starts the poll and the sign-in hook at once", async () => {
+    // Given the stored session restored before the root attached its reactions
+    auth.signIn();
+    const signIns: boolean[] = [];
+    // When the reactions attach
+    connect((isLoggedIn) => signIns.push(isLoggedIn));
+    await settle();
+    // Then they react to the signed-in state they start in
+    expect(signIns).toEqual([true]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(badge.calls.at(-1)).toBe(4);
+    await vi.advanceTimersByTimeAsync(APP_POLL_INTERVAL_MS);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it("signing out clears the badge while the count stays, and stops the poll", async () => {
     connect();
     auth.signIn();

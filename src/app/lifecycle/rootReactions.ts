@@ -55,19 +55,26 @@ export function connectRootReactions(options: RootReactionOptions): () => void {
   const stopBadge = scope.listen(unreadNotificationCountProvider, (count) => void setBadge(count), {
     fireImmediately: true,
   });
-  const stopAuth = listenWithPrevious(scope, authProvider, (next, previous) => {
-    if (!loginFlagChanged(next, previous)) return;
-    options.onSignInChange?.(next.isLoggedIn, lifecycle.current());
-    if (next.isLoggedIn) {
-      // The count was kept through sign-out while the badge showed 0: an
-      // unchanged first poll would tell nobody and leave the badge at 0.
-      void setBadge(scope.read(unreadNotificationCountProvider));
-      poll.startAppPoll();
-    } else {
-      void setBadge(0);
-      poll.stopAppPoll();
-    }
-  });
+  // Told at once: the session restore may have signed in before the root attached, and a
+  // change missed here would leave the poll (and the analytics session) never started.
+  const stopAuth = listenWithPrevious(
+    scope,
+    authProvider,
+    (next, previous) => {
+      if (!loginFlagChanged(next, previous)) return;
+      options.onSignInChange?.(next.isLoggedIn, lifecycle.current());
+      if (next.isLoggedIn) {
+        // The count was kept through sign-out while the badge showed 0: an
+        // unchanged first poll would tell nobody and leave the badge at 0.
+        void setBadge(scope.read(unreadNotificationCountProvider));
+        poll.startAppPoll();
+      } else {
+        void setBadge(0);
+        poll.stopAppPoll();
+      }
+    },
+    { fireImmediately: true },
+  );
 
   return () => {
     poll.stopAppPoll();

@@ -1,7 +1,7 @@
 export { APP_POLL_INTERVAL_MS, AppPoll, type AppPollFetch, pollAppOnce } from "./AppPoll";
 export {
   type AppPollResult,
-  parseAppPollResult,
+  appPollResultFromJson,
   parsePosterQuestUnread,
 } from "./models";
 export { APP_POLL_PATH, fetchAppPoll } from "./repository";

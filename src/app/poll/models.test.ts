@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { parseAppPollResult, parsePosterQuestUnread } from "./models";
+import { appPollResultFromJson, parsePosterQuestUnread } from "./models";
 
-describe("parseAppPollResult", () => {
+describe("appPollResultFromJson", () => {
   it.each([
     {
       name: "a full answer",
@@ -37,7 +37,7 @@ describe("parseAppPollResult", () => {
     },
   ])("reads $name", ({ payload, expected }) => {
     // Given the payload of "/app/poll" / When it is parsed / Then the counters are read with defaults of 0
-    expect(parseAppPollResult(payload)).toEqual(expected);
+    expect(appPollResultFromJson(payload)).toEqual(expected);
   });
 
   it.each([
@@ -47,7 +47,7 @@ describe("parseAppPollResult", () => {
     { name: "unread as a list", payload: { unread: [] } },
     { name: "posterQuest as a text", payload: { unread: { notifications: 1, posterQuest: "2" } } },
   ])("refuses $name", ({ payload }) => {
-    expect(() => parseAppPollResult(payload)).toThrow(TypeError);
+    expect(() => appPollResultFromJson(payload)).toThrow(TypeError);
   });
 });
 

@@ -1,4 +1,4 @@
-import { asJsonObject, type JsonObject, jsonToInt } from "../../net";
+import { asJsonObject, type JsonObject, jsonToInt, optionalObject } from "../../net";
 import type { PosterQuestUnread } from "../../services/unread/unreadProviders";
 
 export interface AppPollResult {
@@ -13,17 +13,11 @@ export function parsePosterQuestUnread(json: JsonObject): PosterQuestUnread {
   };
 }
 
-/** An absent (or null) member reads as {}; any other non-object is a TypeError. */
-function objectMember(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
-  return value === undefined || value === null ? {} : asJsonObject(value);
-}
-
-/** The payload of "/app/poll". */
-export function parseAppPollResult(payload: unknown): AppPollResult {
-  const unread = objectMember(asJsonObject(payload), "unread");
+/** The payload of "/app/poll"; an absent (or null) object member reads as {}, any other non-object is a TypeError. */
+export function appPollResultFromJson(payload: unknown): AppPollResult {
+  const unread = optionalObject(asJsonObject(payload), "unread") ?? {};
   return {
     notifications: jsonToInt(unread.notifications, 0),
-    posterQuest: parsePosterQuestUnread(objectMember(unread, "posterQuest")),
+    posterQuest: parsePosterQuestUnread(optionalObject(unread, "posterQuest") ?? {}),
   };
 }

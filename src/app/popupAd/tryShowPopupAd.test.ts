@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { appBootstrapProvider } from "../../catalog/appBootstrapProvider";
 import type { AppBootstrap, PopupAd } from "../../catalog/homeModels";
+import { setDebugLogSink } from "../../platform/debugLog";
 import { FakePreferenceBackend, openPreferencesOn } from "../../platform/preferences";
 import { futureProvider, ProviderScope } from "../../state";
 import { type PopupAdEnvironment, resetPopupAdRunForTests, tryShowPopupAd } from "./tryShowPopupAd";
@@ -48,13 +49,18 @@ function setUp(start: AppBootstrap | null, backend = new FakePreferenceBackend()
   return { scope, env, context, shown, fetchPopupAd, backend };
 }
 
+let log: string[];
+
 describe("tryShowPopupAd", () => {
   beforeEach(() => {
     resetPopupAdRunForTests();
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 4, 1, 23, 50));
+    log = [];
+    setDebugLogSink((line) => log.push(line));
   });
   afterEach(() => {
+    setDebugLogSink((line) => console.debug(line));
     vi.useRealTimers();
   });
 
@@ -108,6 +114,7 @@ describe("tryShowPopupAd", () => {
     expect(await tryShowPopupAd(context, env)).toBe(true);
     expect(shown.map((a) => a.id)).toEqual([1]);
     expect(backend.value("popup_ad_shown_1")).toBe(new Date(2026, 4, 1, 8).getTime());
+    expect(log).toEqual(["[popupAd] preferences unavailable: daily limit off"]);
   });
 
   test("Given the host went away while the start data loaded, When the candidates are known, Then nothing shows", async () => {

@@ -1,13 +1,18 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { AppConfig } from "../../config/AppConfig";
 import type { PageParams } from "../../nav/routeParams";
+import { setDebugLogSink } from "../../platform/debugLog";
 import type { RedirectRule } from "./redirects";
 import { type AppHarness, type AppHarnessOptions, configOf, renderAppAt } from "./testSupport";
 
 let harness: AppHarness | null = null;
 
+// Opening pages starts requests without stored preferences; those diagnostics are not checked here.
+beforeEach(() => setDebugLogSink(() => {}));
+
 afterEach(() => {
+  setDebugLogSink((line) => console.debug(line));
   harness?.unmount();
   harness = null;
   cleanup();
@@ -198,13 +203,18 @@ describe("route table", () => {
   });
 
   test.each([
-    ["/drama/%E0%A4%A", "DramaDetailPage"],
-    ["/vote/%ZZ", "VoteDetailPage"],
-    ["/comments?title=%E0%A4%A&dramaId=%", "CommentsPage"],
+    ["/drama/%E0%A4%A", "DramaDetailPage", true],
+    ["/vote/%ZZ", "VoteDetailPage", true],
+    ["/comments?title=%E0%A4%A&dramaId=%", "CommentsPage", false],
   ])(
     "Given the malformed escapes of %s, When it opens, Then the page still opens",
-    async (location, page) => {
+    async (location, page, badPath) => {
+      // The router warns about a path it cannot decode, and carries on with it as written.
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
       expect((await open(location)).name).toBe(page);
+      if (badPath)
+        expect(warn).toHaveBeenCalledWith(expect.stringContaining(`"${location}" could not be decoded`));
+      else expect(warn).not.toHaveBeenCalled();
     },
   );
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useEffect, useReducer, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useContext, useEffect, useReducer, useRef } from "react";
 import {
   UNSAFE_DataRouterStateContext as DataRouterStateContext,
   UNSAFE_LocationContext as LocationContext,
@@ -61,10 +61,8 @@ function shownKeys(
  */
 export function PageStack({ inShell }: { readonly inShell: boolean }) {
   const navigator = appNavigator();
-  const stack = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.stack,
-  );
+  // Read, not subscribed: the stack changes only with the location, which renders this anyway.
+  const stack = navigator.stack;
   const element = useOutlet();
   const matches = useMatches();
   const navigationType = useNavigationType();
@@ -86,31 +84,25 @@ export function PageStack({ inShell }: { readonly inShell: boolean }) {
     shownTop.current = topKey;
     const old = previousTop === null ? undefined : pages.current.get(previousTop);
     if (old && !keys.includes(old.key) && old.layer !== layer) {
-      const now = performance.now();
+      const at = performance.now();
       const gone: LeavingPage =
         navigationType === "POP"
-          ? { page: old, mode: "closing", until: now + PAGE_CLOSE_MS }
-          : { page: old, mode: "under", until: now + pageOpenMs[kind] };
-      leaving.current = [...leaving.current.filter((l) => l.page.key !== old.key), gone].filter(
-        (l) => l.until > now,
-      );
+          ? { page: old, mode: "closing", until: at + PAGE_CLOSE_MS }
+          : { page: old, mode: "under", until: at + pageOpenMs[kind] };
+      leaving.current = [...leaving.current.filter((l) => l.page.key !== old.key), gone];
     }
   }
   for (const key of [...pages.current.keys()]) if (!keys.includes(key)) pages.current.delete(key);
 
+  const now = performance.now();
+  leaving.current = leaving.current.filter((l) => l.until > now);
   const nextEnd = leaving.current.reduce((end, l) => Math.min(end, l.until), Number.POSITIVE_INFINITY);
+  // After every render: a page still leaving is dropped by the next render once its time is up.
   useEffect(() => {
     if (!Number.isFinite(nextEnd)) return;
-    const timer = setTimeout(
-      () => {
-        const now = performance.now();
-        leaving.current = leaving.current.filter((l) => l.until > now);
-        redraw();
-      },
-      Math.max(0, nextEnd - performance.now()),
-    );
+    const timer = setTimeout(redraw, Math.max(0, nextEnd - performance.now()) + 16);
     return () => clearTimeout(timer);
-  }, [nextEnd]);
+  });
 
   const open = keys.map((key) => pages.current.get(key)).filter((p): p is StackPage => p !== undefined);
   const under = leaving.current.filter((l) => l.mode === "under");
@@ -120,17 +112,17 @@ export function PageStack({ inShell }: { readonly inShell: boolean }) {
   const animateOpen =
     navigationType !== "POP" && top !== undefined && top.key === topKey && top.kind !== "none";
 
+  // One keyed list, so a page that moves from top to covered keeps its instance.
+  const layers: Array<{ readonly page: StackPage; readonly state: LayerState }> = [
+    ...below.map((page) => ({ page, state: "covered" as const })),
+    ...under.map(({ page }) => ({ page, state: "under" as const })),
+    ...(top ? [{ page: top, state: animateOpen ? ("opening" as const) : ("shown" as const) }] : []),
+    ...closing.map(({ page }) => ({ page, state: "closing" as const })),
+  ];
   return (
     <>
-      {below.map((page) => (
-        <PageLayer key={page.layer} page={page} state="covered" />
-      ))}
-      {under.map(({ page }) => (
-        <PageLayer key={page.layer} page={page} state="under" />
-      ))}
-      {top && <PageLayer key={top.layer} page={top} state={animateOpen ? "opening" : "shown"} />}
-      {closing.map(({ page }) => (
-        <PageLayer key={page.layer} page={page} state="closing" />
+      {layers.map(({ page, state }) => (
+        <PageLayer key={page.layer} page={page} state={state} />
       ))}
     </>
   );

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { appBootstrapProvider } from "../../catalog/appBootstrapProvider";
 import type { AppBootstrap } from "../../catalog/homeModels";
 import { appConfigOf, overrideAppConfig, type PendingAppConfig } from "../../config/testing/appConfigTesting";
+import { setDebugLogSink } from "../../platform/debugLog";
 import { FakeLaunchScreen } from "../../platform/launchScreen";
 import { unreadNotificationCountProvider } from "../../services/unread/unreadProviders";
 import { futureProvider, type ProviderScope } from "../../state";
@@ -51,11 +52,16 @@ function startSplash(options: { signedIn?: boolean; unread?: number } = {}): Har
 
 const finishedFlag = (h: Harness) => h.scope.read(splashFinished);
 
+let log: string[];
+
 describe("SplashController", () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    log = [];
+    setDebugLogSink((line) => log.push(line));
   });
   afterEach(() => {
+    setDebugLogSink((line) => console.debug(line));
     vi.useRealTimers();
   });
 
@@ -158,6 +164,7 @@ describe("SplashController", () => {
       h.splash.tapAd();
       expect(h.pushes).toEqual(target === null ? [] : [target]);
       expect(h.splash.state.fading).toBe(true);
+      expect(log).toEqual(target === null ? ["[splash] advertisement link opens nothing"] : []);
     },
   );
 

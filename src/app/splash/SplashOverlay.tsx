@@ -60,6 +60,11 @@ export function SplashOverlay({ push, launchScreen }: SplashOverlayProps) {
     };
   }, [scope, launchScreen]);
 
+  // The start screen of index.html covers the app until this layer has drawn.
+  useEffect(() => {
+    document.getElementById("boot-splash")?.remove();
+  }, []);
+
   if (state.finished) return null;
   return (
     <div className={`${styles.layer} ${state.fading ? styles.fading : ""}`} data-testid="splash">

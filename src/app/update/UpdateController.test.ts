@@ -4,6 +4,7 @@ import { appConfigProvider } from "../../config/appConfigProvider";
 import { appConfigOf } from "../../config/testing/appConfigTesting";
 import { type FakeAnswer, timeout } from "../../net/testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
+import { setDebugLogSink } from "../../platform/debugLog";
 import { futureProvider, ProviderScope, stateNotifierProvider } from "../../state";
 import { createManifestClient } from "./fetchUpdateInfo";
 import type { AppUpdateState } from "./models";
@@ -17,12 +18,18 @@ import {
 const FALLBACK = "https://download.test.zelvanta/apk/latest.json";
 
 let net: NetTestEnv;
+let log: string[];
 
 beforeEach(async () => {
   net = await setUpNetTest();
+  log = [];
+  setDebugLogSink((line) => log.push(line));
 });
 
-afterEach(() => tearDownNetTest(net));
+afterEach(() => {
+  setDebugLogSink((line) => console.debug(line));
+  tearDownNetTest(net);
+});
 
 function controllerWith(options: { installed?: string; config?: AppConfig | null; fallback?: string }) {
   const controller = new UpdateController({
@@ -139,6 +146,7 @@ describe("checkForUpdate", () => {
       await check;
 
       expect(controller.state).toEqual({ status: "error", message: "检查更新失败，请稍后重试" });
+      expect(log).toEqual(["[Update] check failed: timeout of 10000ms exceeded"]);
     } finally {
       vi.useRealTimers();
     }
@@ -155,6 +163,7 @@ describe("checkForUpdate", () => {
     await controller.checkForUpdate();
 
     expect(controller.state).toEqual({ status: "error", message: "检查更新失败，请稍后重试" });
+    expect(log).toEqual([expect.stringMatching(/^\[Update\] check failed: /)]);
   });
 
   test("Given an empty fallback address, When checked, Then the app is up to date without a request", async () => {

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakeApkInstaller, installFakeApkInstaller } from "../../platform/apkInstaller";
+import { setDebugLogSink } from "../../platform/debugLog";
 import { type FakeFileDownloader, installFakeFileDownloader } from "../../platform/download";
 import { type FakeLauncher, installFakeLauncher } from "../../platform/launcher";
 import { emptyUpdateInfo, type UpdateInfo } from "./models";
@@ -19,6 +20,7 @@ let downloader: FakeFileDownloader;
 let installer: FakeApkInstaller;
 let launcher: FakeLauncher;
 let close: ReturnType<typeof vi.fn<() => void>>;
+let log: string[];
 
 function dialog(fields: Partial<UpdateInfo> = {}, production = false): UpdateDialogController {
   return new UpdateDialogController(info(fields), close, { ...defaultUpdateDialogDeps, production });
@@ -39,7 +41,11 @@ beforeEach(() => {
   installer = installFakeApkInstaller();
   launcher = installFakeLauncher();
   close = vi.fn<() => void>();
+  log = [];
+  setDebugLogSink((line) => log.push(line));
 });
+
+afterEach(() => setDebugLogSink((line) => console.debug(line)));
 
 describe("download", () => {
   test("Given the update button, When the package arrives, Then progress is shown on the way and the installer gets the file", async () => {
@@ -101,6 +107,7 @@ describe("download", () => {
     });
     expect(installer.paths).toHaveLength(0);
     expect(downloader.files.has(PATH)).toBe(false);
+    expect(log).toEqual(["[Update] download failed: length"]);
   });
 
   test.each(["network", "timeout", "status", "empty"] as const)(
@@ -111,6 +118,7 @@ describe("download", () => {
       (await nextTransfer()).fail(reason);
       await run;
       expect(controller.state).toMatchObject({ stage: "error", message: "下载失败，请检查网络后重试" });
+      expect(log).toEqual([`[Update] download failed: ${reason}`]);
     },
   );
 
@@ -126,6 +134,7 @@ describe("download", () => {
 
       expect(downloader.transfers).toHaveLength(0);
       expect(controller.state.stage).toBe("error");
+      expect(log).toEqual([expect.stringMatching(/^\[Update\] download failed: package address refused: /)]);
     },
   );
 

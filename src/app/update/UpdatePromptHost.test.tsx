@@ -5,6 +5,7 @@ import { appConfigOf } from "../../config/testing/appConfigTesting";
 import { closeTopOverlay } from "../../nav/navigation";
 import { createPlainClient } from "../../net";
 import { type FakeApkInstaller, installFakeApkInstaller } from "../../platform/apkInstaller";
+import { setDebugLogSink } from "../../platform/debugLog";
 import { type FakeFileDownloader, installFakeFileDownloader } from "../../platform/download";
 import { ProviderScope, ProviderScopeHost, stateNotifierProvider } from "../../state";
 import type { UpdateInfo } from "./models";
@@ -21,6 +22,7 @@ let release: Release;
 let checks: number;
 let downloader: FakeFileDownloader;
 let installer: FakeApkInstaller;
+let log: string[];
 
 function scopeWithController(): ProviderScope {
   const controller = new UpdateController({
@@ -67,9 +69,12 @@ beforeEach(() => {
   };
   downloader = installFakeFileDownloader();
   installer = installFakeApkInstaller();
+  log = [];
+  setDebugLogSink((line) => log.push(line));
 });
 
 afterEach(() => {
+  setDebugLogSink((line) => console.debug(line));
   cleanup();
   updateOverlay.resetForTests();
   vi.useRealTimers();
@@ -233,6 +238,7 @@ describe("the dialog", () => {
     await advance(0);
 
     expect(screen.getByRole("alert")).toHaveTextContent("下载失败，请检查网络后重试");
+    expect(log).toEqual(["[Update] download failed: network"]);
     fireEvent.click(screen.getByRole("button", { name: "重试" }));
     await advance(0);
     expect(downloader.transfers).toHaveLength(2);

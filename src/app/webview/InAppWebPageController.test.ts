@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setDebugLogSink } from "../../platform/debugLog";
 import { FakeAppLifecycle } from "../../platform/lifecycle";
 import { InAppWebPageController, PAYMENT_APP_WAIT_MS, paymentAppMissingText } from "./InAppWebPageController";
 import { schemeHookScript } from "./schemeHookScript";
@@ -17,11 +18,16 @@ function openPage(url = "https://mclient.alipay.com/cashier?order=1") {
   return { ...fakes, page, lifecycle, view: fakes.webViews.last };
 }
 
+let log: string[];
+
 describe("InAppWebPageController", () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    log = [];
+    setDebugLogSink((line) => log.push(line));
   });
   afterEach(() => {
+    setDebugLogSink((line) => console.debug(line));
     vi.useRealTimers();
   });
 
@@ -96,6 +102,10 @@ describe("InAppWebPageController", () => {
       await flush();
       expect(launcher.opened).toEqual([]);
       expect(page.state.waitingForPaymentApp).toBe(false);
+      // Once for the navigation, once for the page's own message.
+      expect(log).toEqual(
+        Array(2).fill("[InAppWebPage] refused an app address that is not the payment app's"),
+      );
     },
   );
 
@@ -104,6 +114,7 @@ describe("InAppWebPageController", () => {
     view.post("ZelvantaScheme", ALIPAY, "https://campaign.example.com");
     await flush();
     expect(launcher.opened).toEqual([]);
+    expect(log).toEqual(["[InAppWebPage] ignored a scheme message from a page outside the service"]);
   });
 
   test("Given every finished load, When it finishes, Then progress is 100 and the hook script is run again", () => {
@@ -132,6 +143,7 @@ describe("InAppWebPageController", () => {
     expect(view.pageCalls.map((c) => [c.call.name, c.call.args, c.origin])).toEqual([
       ["__receiveZelvantaToken", ["token-of-the-signed-in-user"], SERVICE_ORIGIN],
     ]);
+    expect(log).toEqual(["[scriptBridge] ignored a ZelvantaAuth message from a page outside the service"]);
   });
 
   test("Given a service page, When it navigates to another origin, Then the web view refuses and the browser gets it", async () => {

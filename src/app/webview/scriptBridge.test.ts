@@ -1,4 +1,5 @@
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setDebugLogSink } from "../../platform/debugLog";
 import type { PageFunctionCall, WebViewMessage } from "../../platform/webView";
 import {
   AUTH_CHANNEL,
@@ -39,6 +40,19 @@ const command = (body: unknown, origin = SERVICE_ORIGIN): WebViewMessage => ({
 });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+let log: string[];
+beforeEach(() => {
+  log = [];
+  setDebugLogSink((line) => log.push(line));
+});
+afterEach(() => setDebugLogSink((line) => console.debug(line)));
+
+/** A message from a foreign page is reported; the service's own malformed ones are not. */
+const ignoredLines = (message: WebViewMessage) =>
+  message.origin === SERVICE_ORIGIN
+    ? []
+    : [`[scriptBridge] ignored a ${message.channel} message from a page outside the service`];
+
 describe("token channel", () => {
   test("Given a service page asks for the token, When answered, Then only that origin gets it", () => {
     const { host: h, calls } = host();
@@ -59,6 +73,7 @@ describe("token channel", () => {
     const { host: h, calls } = host();
     handleWorkbenchTokenRequest(message, h);
     expect(calls).toEqual([]);
+    expect(log).toEqual(ignoredLines(message));
   });
 
   test("Given a signed-out app, When a service page asks, Then it hears the empty text", () => {
@@ -115,6 +130,7 @@ describe("command channel", () => {
       ),
     ).toBe(false);
     expect(calls).toEqual([]);
+    expect(log).toEqual(ignoredLines(message));
   });
 
   test("Given a pickImage without a type, When the pick is cancelled, Then the page hears avatar and an empty address", async () => {

@@ -1,6 +1,6 @@
 /** Test support: tables of record readers fed one changed member at a time. */
 import { expect, test } from "vitest";
-import type { JsonObject } from "../jsonRead";
+import type { JsonObject } from "../../net";
 
 /** Stands for a member left out of the object. */
 export const MISSING = Symbol("missing");

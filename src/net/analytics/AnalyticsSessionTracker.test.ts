@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeAppLifecycle } from "../../platform/lifecycle";
 import { type FakePreferenceBackend, installFakePreferences, preferences } from "../../platform/preferences";
 import type { DeviceIdentity } from "../deviceIdentity";
-import type { JsonObject } from "../envelope";
+import type { JsonObject } from "../jsonFields";
 import { ok } from "../testing/fakeTransport";
 import { setUpNetTest, tearDownNetTest } from "../testing/netTestEnv";
 import {

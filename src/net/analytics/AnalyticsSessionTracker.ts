@@ -3,7 +3,7 @@ import { operatingSystemName } from "../../platform/operatingSystem";
 import { preferences as openedPreferences, type Preferences } from "../../platform/preferences";
 import { apiPost } from "../apiClient";
 import { type DeviceIdentity, resolveDeviceIdentity } from "../deviceIdentity";
-import type { JsonObject } from "../envelope";
+import { isJsonObject, type JsonObject, parseIsoDateTime } from "../jsonFields";
 import { currentAccessToken } from "../tokenStore";
 
 export const ANALYTICS_PENDING_KEY = "analytics_pending_sessions";
@@ -63,15 +63,7 @@ export function isoUtc(date: Date): string {
 
 /** A stored time stamp as a date, or null when the text is not a date-time. */
 export function parseStoredTime(value: unknown): Date | null {
-  if (typeof value !== "string" || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(value)) return null;
-  // Six fractional digits are valid ISO text but not JavaScript's Date format: keep milliseconds.
-  const trimmed = value.replace(/(\.\d{3})\d+/, "$1");
-  const date = new Date(/(Z|[+-]\d{2}:?\d{2})$/.test(trimmed) ? trimmed : `${trimmed}Z`);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === "string" ? parseIsoDateTime(value) : null;
 }
 
 /**
@@ -262,7 +254,7 @@ export class AnalyticsSessionTracker {
     } catch {
       return null;
     }
-    if (!isObject(stored)) return null;
+    if (!isJsonObject(stored)) return null;
     const endedAt = parseStoredTime(stored.lastHeartbeatAt);
     // Without an id or a start the service cannot place the record; it would only block the queue.
     if (
@@ -339,7 +331,7 @@ function readStoredList(prefs: Preferences): JsonObject[] | null {
     const raw = prefs.getString(ANALYTICS_PENDING_KEY);
     if (raw === null) return null;
     const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? list.filter(isObject) : null;
+    return Array.isArray(list) ? list.filter(isJsonObject) : null;
   } catch {
     return null;
   }

@@ -1,6 +1,14 @@
 import type { DeviceInfo as CapacitorDeviceInfo, DevicePlugin } from "@capacitor/device";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setDebugLogSink } from "../debugLog";
 import { NativeDeviceInfo, nativePackageInfo } from "./device";
+
+let log: string[];
+beforeEach(() => {
+  log = [];
+  setDebugLogSink((line) => log.push(line));
+});
+afterEach(() => setDebugLogSink((line) => console.debug(line)));
 
 function deviceFacts(isVirtual: boolean): CapacitorDeviceInfo {
   return {
@@ -88,6 +96,7 @@ describe("NativeDeviceInfo", () => {
     // When the facts are read during the failure, Then the model read rejects and the probe gives none
     await expect(device.manufacturerAndModel()).rejects.toThrow("busy");
     expect(await device.integrityProbe()).toBeNull();
+    expect(log).toEqual(["[device] device info unavailable for the integrity probe"]);
 
     // When the platform recovers, Then a new call succeeds and later readers share that answer
     fail = false;

@@ -1,7 +1,15 @@
 import type { ProgressListener } from "@capacitor/filesystem";
-import { describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { setDebugLogSink } from "../debugLog";
 import { DownloadError } from "../download";
 import { filePathOf, NativeFileDownloader } from "./download";
+
+let log: string[];
+beforeEach(() => {
+  log = [];
+  setDebugLogSink((line) => log.push(line));
+});
+afterEach(() => setDebugLogSink((line) => console.debug(line)));
 
 const URL_ = "https://download.zelvanta.com/apk/zelvanta-2.0.0.apk";
 const PATH = "apk/zelvanta-v2.0.0.apk";
@@ -117,6 +125,7 @@ describe("NativeFileDownloader", () => {
 
     await expect(downloaderOn(fs).download(request())).rejects.toBeInstanceOf(DownloadError);
     expect(fs.files.size).toBe(0);
+    expect(log).toEqual(["[download] transfer failed: connection reset"]);
   });
 
   test("Given a kept package, When looked for with another announced length, Then it is deleted; a part file is never found", async () => {

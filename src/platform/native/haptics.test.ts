@@ -1,6 +1,14 @@
 import { ImpactStyle } from "@capacitor/haptics";
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setDebugLogSink } from "../debugLog";
 import { NativeHaptics } from "./haptics";
+
+let log: string[];
+beforeEach(() => {
+  log = [];
+  setDebugLogSink((line) => log.push(line));
+});
+afterEach(() => setDebugLogSink((line) => console.debug(line)));
 
 describe("NativeHaptics", () => {
   test.each([
@@ -16,5 +24,6 @@ describe("NativeHaptics", () => {
   test("Given a phone without haptics, When an impact is asked for, Then the failure is swallowed", async () => {
     const plugin = { impact: () => Promise.reject(new Error("not implemented")) };
     await expect(new NativeHaptics(plugin).impact("medium")).resolves.toBeUndefined();
+    expect(log).toEqual(["[Haptics] impact failed: not implemented"]);
   });
 });

@@ -1,5 +1,13 @@
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setDebugLogSink } from "../debugLog";
 import { WebHaptics } from "./haptics";
+
+let log: string[];
+beforeEach(() => {
+  log = [];
+  setDebugLogSink((line) => log.push(line));
+});
+afterEach(() => setDebugLogSink((line) => console.debug(line)));
 
 describe("WebHaptics", () => {
   test.each([
@@ -16,17 +24,19 @@ describe("WebHaptics", () => {
   );
 
   test.each([
-    ["has no vibration", () => undefined],
+    ["has no vibration", () => undefined, []],
     [
       "throws",
       () => () => {
         throw new Error("blocked");
       },
+      ["[Haptics] vibration refused: blocked"],
     ],
   ])(
     "Given a browser that %s, When an impact is asked for, Then it quietly does nothing",
-    async (_what, vibrate) => {
+    async (_what, vibrate, logged) => {
       await expect(new WebHaptics(vibrate).impact("heavy")).resolves.toBeUndefined();
+      expect(log).toEqual(logged);
     },
   );
 });

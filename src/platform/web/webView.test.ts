@@ -1,6 +1,14 @@
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setDebugLogSink } from "../debugLog";
 import { pageFunctionCall, type WebViewHandlers, type WebViewMessage } from "../webView";
 import { IframeWebView, readPageMessage } from "./webView";
+
+let log: string[];
+beforeEach(() => {
+  log = [];
+  setDebugLogSink((line) => log.push(line));
+});
+afterEach(() => setDebugLogSink((line) => console.debug(line)));
 
 /** An iframe stand-in: what the web view sets on it, and the window inside it. */
 function fakeFrame() {
@@ -102,6 +110,7 @@ describe("IframeWebView", () => {
     view.load("https://m.zelvanta.com/a");
     expect(frame.src).toBe("https://m.zelvanta.com/a");
     expect(progress).toEqual([10]);
+    expect(log).toEqual(["[webView] refused a javascript: address", "[webView] refused a intent: address"]);
   });
 
   test("Given the frame's first empty document, When it loads, Then only a requested page counts as finished", () => {

@@ -1,8 +1,17 @@
 import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { setDebugLogSink } from "../../platform/debugLog";
 import { AssetIcon, assetIconUrl } from "./AssetIcon";
 
-afterEach(cleanup);
+let log: string[];
+beforeEach(() => {
+  log = [];
+  setDebugLogSink((line) => log.push(line));
+});
+afterEach(() => {
+  setDebugLogSink((line) => console.debug(line));
+  cleanup();
+});
 
 describe("assetIconUrl", () => {
   test.each([
@@ -35,5 +44,6 @@ describe("AssetIcon", () => {
     const icon = container.firstElementChild as HTMLElement;
     expect(icon.getAttribute("style")).not.toContain("url(");
     expect(icon.style.backgroundColor).toBe("transparent");
+    expect(log).toEqual(['[AssetIcon] refused icon name "../x"']);
   });
 });

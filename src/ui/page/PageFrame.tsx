@@ -1,34 +1,48 @@
 import type { ReactNode } from "react";
-import { goBackOrHome } from "../../nav/navigation";
+import { AppBackButton } from "../components/AppBackButton";
 import styles from "./PageFrame.module.css";
 
 export interface PageFrameProps {
   readonly title: string;
   /** Tab pages have no back button. */
   readonly showBack?: boolean;
+  /**
+   * The body is the page's one scroll container; a page that scrolls by
+   * itself (a player, a web view) turns it off and gets a fixed body.
+   */
+  readonly scroll?: boolean;
+  /** On the frame, for a page colour of its own. */
+  readonly className?: string;
   readonly bodyClassName?: string;
+  readonly testId?: string;
   readonly children?: ReactNode;
 }
 
-/** A page with a top bar (back button and title) above its body. */
-export function PageFrame({ title, showBack = true, bodyClassName, children }: PageFrameProps) {
+const classes = (...names: ReadonlyArray<string | false | undefined>) => names.filter(Boolean).join(" ");
+
+/** A page: the app bar of the theme (back button, centred title) above the body, which fills the rest. */
+export function PageFrame({
+  title,
+  showBack = true,
+  scroll = true,
+  className,
+  bodyClassName,
+  testId,
+  children,
+}: PageFrameProps) {
   return (
-    <div className={styles.frame}>
-      <header className={styles.topBar}>
-        {showBack && (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            title="返回"
-            onClick={() => void goBackOrHome()}
-          >
-            ‹
-          </button>
-        )}
+    <div className={classes(styles.frame, className)} data-testid={testId}>
+      <header className={styles.appBar}>
+        <span className={styles.leading}>{showBack && <AppBackButton className={styles.back} />}</span>
         <h1 className={styles.title}>{title}</h1>
+        <span className={styles.trailing} />
       </header>
-      <main className={`${styles.body} ${bodyClassName ?? ""}`}>{children}</main>
+      <main
+        className={classes(styles.body, scroll ? styles.scroll : styles.fixed, bodyClassName)}
+        data-page-scroll={scroll ? "" : undefined}
+      >
+        {children}
+      </main>
     </div>
   );
 }

@@ -1,20 +1,27 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakeClipboard, installFakeClipboard } from "../../platform/clipboard";
+import { setDebugLogSink } from "../../platform/debugLog";
 import { inkPalette, sakuraPalette } from "../palette/AppPalette";
+import { resetSnackBarForTests } from "../snack/snackBar";
 import { buildLightTheme } from "../theme/appTheme";
 import { AppThemeContext } from "../theme/appThemeContext";
 import { COPIED_SNACK_MS, ThemePreviewPage } from "./ThemePreviewPage";
 import styles from "./ThemePreviewPage.module.css";
 
 let clipboard: FakeClipboard;
+let log: string[];
 
 beforeEach(() => {
   clipboard = installFakeClipboard();
+  log = [];
+  setDebugLogSink((line) => log.push(line));
 });
 
 afterEach(() => {
+  setDebugLogSink((line) => console.debug(line));
   cleanup();
+  resetSnackBarForTests();
   vi.useRealTimers();
 });
 
@@ -66,11 +73,12 @@ describe("ThemePreviewPage swatches", () => {
     expect(screen.queryByTestId("snack-bar")).toBeNull();
   });
 
-  test("Given the clipboard refuses, When a swatch is tapped, Then the message still shows", () => {
+  test("Given the clipboard refuses, When a swatch is tapped, Then the message still shows", async () => {
     clipboard.failWith = new Error("NotAllowedError");
     const swatches = renderPage();
     fireEvent.click(swatches[2]);
     expect(screen.getByTestId("snack-bar").textContent).toBe("已复制 #F7E3C0 · 浅金");
+    await vi.waitFor(() => expect(log).toEqual(["[ThemePreview] copy failed: NotAllowedError"]));
   });
 
   test("Given the grid, Then only 浅金 and 雾灰 carry the border and only 浅金 has dark value text", () => {

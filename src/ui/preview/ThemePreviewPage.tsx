@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from "react";
 import { Color } from "../../config/Color";
 import { clipboard } from "../../platform/clipboard";
 import { debugLog } from "../../platform/debugLog";
-import { AppBackButton } from "../components/AppBackButton";
 import { AssetIcon } from "../components/AssetIcon";
 import shadow from "../components/softShadow.module.css";
 import { DiagonalGradient } from "../gradients";
+import { PageFrame } from "../page/PageFrame";
+import { SnackBarHost } from "../snack/SnackBarHost";
+import { showSnackLong } from "../snack/snackBar";
 import styles from "./ThemePreviewPage.module.css";
 import {
   type PreviewSwatch,
@@ -31,32 +32,9 @@ const coverGradient = new DiagonalGradient(rgb(0xf0c97f).withOpacity(0.55), rgb(
 const white80 = Color.fromArgb(0xffffffff).withOpacity(0.8);
 const mist = rgb(0x8a8a8e);
 
-interface Snack {
-  readonly id: number;
-  readonly text: string;
-}
-
-/** One snack bar at a time: a new message replaces the one on screen and restarts the clock. */
-function useSnack(): [Snack | null, (text: string) => void] {
-  const [snack, setSnack] = useState<Snack | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const next = useRef(0);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const show = (text: string) => {
-    if (timer.current) clearTimeout(timer.current);
-    next.current += 1;
-    setSnack({ id: next.current, text });
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setSnack(null);
-    }, COPIED_SNACK_MS);
-  };
-  return [snack, show];
+/** A new confirmation replaces the one on screen and restarts the clock. */
+function showCopied(message: string): void {
+  showSnackLong(message, { replaceCurrent: true, durationMs: COPIED_SNACK_MS });
 }
 
 function SectionTitle({ text }: { text: string }) {
@@ -188,8 +166,6 @@ function MenuRow({ icon, tint, iconColor, circle, title, subtitle }: MenuRowProp
  * ink under every preset.
  */
 export function ThemePreviewPage() {
-  const [snack, showSnack] = useSnack();
-
   const copy = (swatch: PreviewSwatch) => {
     // The confirmation shows whatever the clipboard answers.
     clipboard()
@@ -197,72 +173,59 @@ export function ThemePreviewPage() {
       .catch((error: unknown) =>
         debugLog("ThemePreview", `copy failed: ${error instanceof Error ? error.message : String(error)}`),
       );
-    showSnack(swatchCopiedMessage(swatch));
+    showCopied(swatchCopiedMessage(swatch));
   };
 
   return (
-    <div className={styles.page} data-testid="theme-preview">
-      <header className={styles.topBar}>
-        <span className={styles.leading}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>主题预览 · 墨白</h1>
-        <span className={styles.leading} />
-      </header>
-      <main className={styles.body}>
-        <section
-          className={`${styles.hero} ${shadow.softShadow}`}
-          style={{ background: heroGradient.toCss() }}
-        >
-          <div className={styles.heroTitle}>🐾 墨白</div>
-          <div className={styles.heroSubtitle}>无彩色系 · 极简高级感 · 磨砂哑光质感</div>
-          <div className={styles.heroNote}>
-            白 60% / 渐变黑 30% / 点缀彩 10%，极淡墨影与哑光质感营造高级感
+    <PageFrame
+      title="主题预览 · 墨白"
+      className={styles.page}
+      bodyClassName={styles.body}
+      testId="theme-preview"
+    >
+      <section className={`${styles.hero} ${shadow.softShadow}`} style={{ background: heroGradient.toCss() }}>
+        <div className={styles.heroTitle}>🐾 墨白</div>
+        <div className={styles.heroSubtitle}>无彩色系 · 极简高级感 · 磨砂哑光质感</div>
+        <div className={styles.heroNote}>白 60% / 渐变黑 30% / 点缀彩 10%，极淡墨影与哑光质感营造高级感</div>
+      </section>
+
+      <SectionTitle text="① 色板（点击复制色值）" />
+      <div className={styles.swatchGrid} data-testid="swatch-grid">
+        {previewSwatches.map((swatch, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: two swatches share name and value; the position tells them apart
+          <SwatchCell key={i} swatch={swatch} onCopy={copy} />
+        ))}
+      </div>
+
+      <SectionTitle text="② 品牌渐变" />
+      <div className={styles.gradients}>
+        {previewGradients.map((g) => (
+          <div
+            key={g.title}
+            className={styles.gradientCard}
+            style={{ background: new DiagonalGradient(g.from, g.to).toCss() }}
+            data-testid="gradient-card"
+          >
+            <span className={styles.gradientTitle}>{g.title}</span>
+            <span className={styles.gradientSubtitle}>{g.subtitle}</span>
           </div>
-        </section>
+        ))}
+      </div>
 
-        <SectionTitle text="① 色板（点击复制色值）" />
-        <div className={styles.swatchGrid} data-testid="swatch-grid">
-          {previewSwatches.map((swatch, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: two swatches share name and value; the position tells them apart
-            <SwatchCell key={i} swatch={swatch} onCopy={copy} />
-          ))}
-        </div>
+      <SectionTitle text="③ 组件示例" />
+      <ComponentSamples />
 
-        <SectionTitle text="② 品牌渐变" />
-        <div className={styles.gradients}>
-          {previewGradients.map((g) => (
-            <div
-              key={g.title}
-              className={styles.gradientCard}
-              style={{ background: new DiagonalGradient(g.from, g.to).toCss() }}
-              data-testid="gradient-card"
-            >
-              <span className={styles.gradientTitle}>{g.title}</span>
-              <span className={styles.gradientSubtitle}>{g.subtitle}</span>
-            </div>
-          ))}
-        </div>
-
-        <SectionTitle text="③ 组件示例" />
-        <ComponentSamples />
-
-        <SectionTitle text="④ 使用规范" />
-        <div className={styles.rules}>
-          {previewRules.map((rule) => (
-            <div key={rule} className={styles.rule}>
-              <span className={styles.rulePaw}>🐾 </span>
-              <span className={styles.ruleText}>{rule}</span>
-            </div>
-          ))}
-        </div>
-      </main>
-      {snack && (
-        <div key={snack.id} className={styles.snack} role="status" data-testid="snack-bar">
-          {snack.text}
-        </div>
-      )}
-    </div>
+      <SectionTitle text="④ 使用规范" />
+      <div className={styles.rules}>
+        {previewRules.map((rule) => (
+          <div key={rule} className={styles.rule}>
+            <span className={styles.rulePaw}>🐾 </span>
+            <span className={styles.ruleText}>{rule}</span>
+          </div>
+        ))}
+      </div>
+      <SnackBarHost />
+    </PageFrame>
   );
 }
 

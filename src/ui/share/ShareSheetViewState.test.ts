@@ -1,5 +1,13 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { setDebugLogSink } from "../../platform/debugLog";
 import { type ShareSheetOptions, ShareSheetViewState } from "./ShareSheetViewState";
+
+let log: string[];
+beforeEach(() => {
+  log = [];
+  setDebugLogSink((line) => log.push(line));
+});
+afterEach(() => setDebugLogSink((line) => console.debug(line)));
 
 /** A poster action the test finishes or fails. */
 function deferred() {
@@ -97,6 +105,7 @@ describe("ShareSheetViewState", () => {
       () => {},
     );
     expect(() => failing.onLinkOptionTap()).not.toThrow();
+    expect(log).toEqual(["[share] link share failed: Error: no share"]);
     state.dispose();
   });
 });

@@ -23,6 +23,7 @@ export function SnackBarHost() {
         className={`${styles.snack} ${snack.tone === "dark" ? styles.dark : ""}`}
         role="status"
         aria-live="polite"
+        data-testid="snack-bar"
       >
         {snack.message}
       </div>

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { oneDayMs, readTimestampedCache } from "../net/jsonCache";
+import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
+import { setDebugLogSink } from "../platform/debugLog";
 import {
   FakePreferenceBackend,
   installFakePreferences,
   installPreferenceBackend,
 } from "../platform/preferences";
+import { cacheJsonWithTimestamp, oneDayMs, readTimestampedCache } from "./jsonCache";
 
 const NOW = Date.UTC(2025, 4, 2, 12, 0, 0);
 
@@ -79,5 +80,60 @@ describe("readTimestampedCache", () => {
     readTimestampedCache("k");
 
     expect(backend.data.has("k")).toBe(true);
+  });
+});
+
+describe("cacheJsonWithTimestamp", () => {
+  let log: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(NOW);
+    log = [];
+    setDebugLogSink((line) => log.push(line));
+  });
+  afterEach(() => {
+    setDebugLogSink((line) => console.debug(line));
+    vi.useRealTimers();
+  });
+
+  it("stores ts then data as JSON text under the key", async () => {
+    // Given open preferences
+    const prefs = await installFakePreferences();
+    // When a value is cached
+    await cacheJsonWithTimestamp("drama_store_cache_v4", { banners: [1, 2] });
+    // Then the text is the entry with the current epoch milliseconds first
+    expect(prefs.value("drama_store_cache_v4")).toBe(`{"ts":${NOW},"data":{"banners":[1,2]}}`);
+  });
+
+  test.each([
+    [
+      "a failed write",
+      (fake: FakePreferenceBackend) => {
+        fake.failWrite = true;
+      },
+      { a: 1 },
+    ],
+    ["data JSON cannot encode", () => {}, { big: 10n }],
+  ])("swallows %s and stores nothing", async (_label, breakIt, data) => {
+    const prefs = await installFakePreferences();
+    breakIt(prefs);
+    await expect(cacheJsonWithTimestamp("k", data)).resolves.toBeUndefined();
+    expect(prefs.data.has("k")).toBe(false);
+    expect(log).toEqual([expect.stringMatching(/^\[Cache\] write of k failed: /)]);
+  });
+
+  it("swallows a store that cannot be opened", async () => {
+    const broken = new FakePreferenceBackend();
+    broken.failLoad = true;
+    installPreferenceBackend(() => broken);
+    await expect(cacheJsonWithTimestamp("k", 1)).resolves.toBeUndefined();
+    expect(log).toEqual([expect.stringMatching(/^\[Cache\] write of k failed: /)]);
+  });
+
+  it("writes what readTimestampedCache gives back", async () => {
+    await installFakePreferences();
+    await cacheJsonWithTimestamp("k", { ids: [3, 4] });
+    expect(readTimestampedCache("k")).toEqual({ ids: [3, 4] });
   });
 });
