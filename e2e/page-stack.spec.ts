@@ -1,19 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { LoginPage, saveScreenshot } from "./pages/LoginPage";
-
-/** A finger drag upwards over the middle of the screen, as the browser's own touch scrolling sees it. */
-async function swipeUp(page: Page, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: 187,
-    y: 600,
-    yDistance: -distance,
-    gestureSourceType: "touch",
-    speed: 1200,
-  });
-  await cdp.detach();
-}
+import { swipeUp } from "./support/gestures";
+import { FrameRecorder, shareOfPixels } from "./support/paintedFrames";
 
 const shownLayer = (page: Page) => page.locator("[data-page-state='shown'], [data-page-state='opening']");
 
@@ -58,7 +47,7 @@ test.describe("page stack", () => {
     await app.open("/__dev/stack?depth=1");
     await expect(page.getByRole("heading", { name: "页面栈 1" })).toBeVisible();
     await page.getByRole("textbox", { name: "备注" }).fill("第一页");
-    await swipeUp(page, 900);
+    await swipeUp(page, { x: 187, y: 700 }, 500);
     const body = shownLayer(page).locator("main");
     const scrolled = await body.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(300);
@@ -79,5 +68,31 @@ test.describe("page stack", () => {
     ).toBe(scrolled);
     await expect(page.getByRole("textbox", { name: "备注" })).toHaveValue("第一页");
     await saveScreenshot(page, testInfo, "stack-back-scrolled");
+  });
+
+  test("opening the register page over the login page never shows the light page colour between them", async ({
+    app,
+    page,
+  }, testInfo) => {
+    // Given the (dark) login page
+    await app.open("/login");
+    await new LoginPage(page).waitShown();
+    const isLight = ([r, g, b]: [number, number, number]) => Math.min(r, g, b) >= 230;
+    const recorder = await FrameRecorder.start(page);
+    await page.waitForTimeout(100);
+    // When 注册 opens the register page with its fade
+    await page.getByText("立即注册", { exact: true }).tap();
+    await expect(page.locator("[data-page-name='RegisterPage']")).toBeVisible();
+    await page.waitForTimeout(500);
+    await recorder.stop();
+    // Then every painted frame of the transition stays as dark as the two pages
+    expect(recorder.frames.length).toBeGreaterThan(3);
+    const lightest = recorder.frames.reduce((a, f) =>
+      shareOfPixels(f.picture, isLight) > shareOfPixels(a.picture, isLight) ? f : a,
+    );
+    await testInfo.attach("lightest-frame", { body: lightest.png, contentType: "image/png" });
+    for (const frame of recorder.frames)
+      expect(shareOfPixels(frame.picture, isLight), `light share at ${frame.at} ms`).toBeLessThan(0.2);
+    await saveScreenshot(page, testInfo, "stack-register-over-login");
   });
 });

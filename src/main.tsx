@@ -1,11 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { configurePopupAd } from "./app/popupAd/tryShowPopupAd";
 import { RootView } from "./app/root/RootView";
 import { buildRouter } from "./app/routes";
 import { handleBackButton } from "./app/shell/handleBackButton";
-import { isUpdateBusy } from "./app/update/UpdateController";
-import { configureWebPageServices } from "./app/webview/webPageServices";
 import { currentAppConfig } from "./config/appConfigProvider";
 import { loadAccessToken } from "./net";
 import { onBackButton } from "./platform/appShell";
@@ -32,11 +29,21 @@ async function main(): Promise<void> {
   const devRoutes =
     import.meta.env.MODE !== "production" ? (await import("./app/debug/devRoutes")).devRoutes : [];
   buildRouter({ readConfig: currentAppConfig, devRoutes });
-  // Shell services that meet at run time: no popup while an update is offered; a hand-over to another app ends the usage session.
-  configurePopupAd({ isUpdateBusy });
-  configureWebPageServices({
-    markExternalAppLeave: () => void import("./net/analytics").then((a) => a.markExternalAppLeave()),
+  // Both load after the first screen. Until the update controller has loaded no check can have
+  // started, so "not busy" is the truth then; this import is asked for before the popup host's.
+  let updates: typeof import("./app/update/UpdateController") | null = null;
+  void import("./app/update/UpdateController").then((m) => {
+    updates = m;
   });
+  void import("./app/popupAd/tryShowPopupAd").then((m) =>
+    m.configurePopupAd({ isUpdateBusy: (scope) => updates?.isUpdateBusy(scope) ?? false }),
+  );
+  // Asked for before any web page's own import of it, so the page finds the wiring in place.
+  void import("./app/webview/webPageServices").then((m) =>
+    m.configureWebPageServices({
+      markExternalAppLeave: () => void import("./net/analytics").then((a) => a.markExternalAppLeave()),
+    }),
+  );
   installSettingsUpdateCheck(async (context) => {
     const { runUpdateCheckFromSettings } = await import("./app/update/runUpdateCheckFromSettings");
     await runUpdateCheckFromSettings(context);

@@ -3,7 +3,6 @@ import type { PopupAd } from "../../catalog/homeModels";
 import { appNavigator } from "../../nav/navigation";
 import { useScope } from "../../state";
 import { splashFinished } from "../splash/splashFinished";
-import { tryShowPopupAd } from "./tryShowPopupAd";
 
 /** The wait after the splash has gone before the attempt. */
 export const POPUP_AD_DELAY_MS = 1000;
@@ -63,7 +62,12 @@ export function PopupAdHost({ children, push }: PopupAdHostProps) {
     const attemptLater = () => {
       timer = setTimeout(() => {
         timer = null;
-        if (alive) void tryShowPopupAd({ scope, isMounted: () => alive, openDialog });
+        if (!alive) return;
+        // The attempt's rules load only now: most runs show no advertisement.
+        void import("./tryShowPopupAd").then(
+          ({ tryShowPopupAd }) => alive && tryShowPopupAd({ scope, isMounted: () => alive, openDialog }),
+          () => undefined,
+        );
       }, POPUP_AD_DELAY_MS);
     };
     if (scope.read(splashFinished)) attemptLater();

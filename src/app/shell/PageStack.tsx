@@ -70,6 +70,8 @@ export function PageStack({ inShell }: { readonly inShell: boolean }) {
   const routerState = useContext(DataRouterStateContext);
   const pages = useRef(new Map<string, StackPage>());
   const leaving = useRef<LeavingPage[]>([]);
+  // A page just covered stays drawn until the page over it has opened: it is what shows through.
+  const coveredUntil = useRef(new Map<string, number>());
   const shownTop = useRef<string | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -90,14 +92,22 @@ export function PageStack({ inShell }: { readonly inShell: boolean }) {
           ? { page: old, mode: "closing", until: at + PAGE_CLOSE_MS }
           : { page: old, mode: "under", until: at + pageOpenMs[kind] };
       leaving.current = [...leaving.current.filter((l) => l.page.key !== old.key), gone];
+    } else if (old && keys.includes(old.key)) {
+      coveredUntil.current.set(old.key, performance.now() + pageOpenMs[kind]);
     }
   }
   for (const key of [...pages.current.keys()]) if (!keys.includes(key)) pages.current.delete(key);
 
   const now = performance.now();
   leaving.current = leaving.current.filter((l) => l.until > now);
-  const nextEnd = leaving.current.reduce((end, l) => Math.min(end, l.until), Number.POSITIVE_INFINITY);
-  // After every render: a page still leaving is dropped by the next render once its time is up.
+  for (const [key, until] of [...coveredUntil.current])
+    if (until <= now || key === topKey || !keys.includes(key)) coveredUntil.current.delete(key);
+  const nextEnd = Math.min(
+    ...leaving.current.map((l) => l.until),
+    ...coveredUntil.current.values(),
+    Number.POSITIVE_INFINITY,
+  );
+  // After every render: a page still leaving, or just covered, is settled by the next render once its time is up.
   useEffect(() => {
     if (!Number.isFinite(nextEnd)) return;
     const timer = setTimeout(redraw, Math.max(0, nextEnd - performance.now()) + 16);
@@ -114,7 +124,10 @@ export function PageStack({ inShell }: { readonly inShell: boolean }) {
 
   // One keyed list, so a page that moves from top to covered keeps its instance.
   const layers: Array<{ readonly page: StackPage; readonly state: LayerState }> = [
-    ...below.map((page) => ({ page, state: "covered" as const })),
+    ...below.map((page) => ({
+      page,
+      state: coveredUntil.current.has(page.key) ? ("under" as const) : ("covered" as const),
+    })),
     ...under.map(({ page }) => ({ page, state: "under" as const })),
     ...(top ? [{ page: top, state: animateOpen ? ("opening" as const) : ("shown" as const) }] : []),
     ...closing.map(({ page }) => ({ page, state: "closing" as const })),

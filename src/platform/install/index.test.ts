@@ -28,6 +28,7 @@ import { WebSecureStore } from "../web/secureStore";
 import { IframeWebViewFactory } from "../web/webView";
 import { webViewFactory } from "../webView";
 import { installPlatform } from ".";
+import { LazyWebFileDownloader, LazyWebGallery } from "./lazyWeb";
 
 describe("installPlatform", () => {
   const original = globalThis.indexedDB;
@@ -46,14 +47,29 @@ describe("installPlatform", () => {
     ["device info", deviceInfo, WebDeviceInfo, NativeDeviceInfo],
     ["clipboard", clipboard, WebClipboard, NativeClipboard],
     ["haptics", haptics, WebHaptics, NativeHaptics],
-    ["gallery", gallery, WebGallery, NativeGallery],
-    ["file downloader", fileDownloader, WebFileDownloader, NativeFileDownloader],
+    ["gallery", gallery, LazyWebGallery, NativeGallery],
+    ["file downloader", fileDownloader, LazyWebFileDownloader, NativeFileDownloader],
     ["web view engine", webViewFactory, IframeWebViewFactory, NativeWebViewFactory],
   ])("the %s is the browser's on the web build and the plugin's on phones", async (_, read, web, native) => {
     await installPlatform(false);
     expect(read()).toBeInstanceOf(web);
     await installPlatform(true);
     expect(read()).toBeInstanceOf(native);
+  });
+
+  it("loads the browser's gallery and downloader on their first use", async () => {
+    // Given the web build installed
+    await installPlatform(false);
+    const save = vi.spyOn(WebGallery.prototype, "saveImage").mockResolvedValue({ kind: "saved" });
+    const find = vi.spyOn(WebFileDownloader.prototype, "find").mockResolvedValue(null);
+    // When a picture is saved and a package looked for
+    const saved = await gallery().saveImage("https://cdn.example.com/a.png", "a");
+    const found = await fileDownloader().find("apk/a.apk", 10);
+    // Then the calls reach the browser's implementations
+    expect(saved).toEqual({ kind: "saved" });
+    expect(save).toHaveBeenCalledWith("https://cdn.example.com/a.png", "a");
+    expect(found).toBeNull();
+    expect(find).toHaveBeenCalledWith("apk/a.apk", 10);
   });
 
   it("installs web facilities that work in a browser", async () => {

@@ -9,14 +9,13 @@ import { installSecureStore } from "../secureStore";
 import { installWebBadge } from "../web/badge";
 import { WebClipboard } from "../web/clipboard";
 import { WebDeviceInfo, webPackageInfo } from "../web/device";
-import { WebFileDownloader } from "../web/download";
-import { WebGallery } from "../web/gallery";
 import { WebHaptics } from "../web/haptics";
 import { installWebLifecycle } from "../web/lifecycle";
 import { WebPreferenceBackend } from "../web/preferences";
 import { WebSecureStore } from "../web/secureStore";
 import { IframeWebViewFactory } from "../web/webView";
 import { installWebViewFactory } from "../webView";
+import { LazyWebFileDownloader, LazyWebGallery } from "./lazyWeb";
 
 /** The browser build's facilities. Only constructs objects: every store opens on its first use. */
 export function installWebPlatform(): void {
@@ -29,8 +28,8 @@ export function installWebPlatform(): void {
   installWebBadge();
   installClipboard(new WebClipboard());
   installHaptics(new WebHaptics());
-  installGallery(new WebGallery());
-  installFileDownloader(new WebFileDownloader());
+  installGallery(new LazyWebGallery());
+  installFileDownloader(new LazyWebFileDownloader());
   installApkInstaller(new NoApkInstaller());
   installWebViewFactory(new IframeWebViewFactory());
 }

@@ -80,6 +80,8 @@ describe("paging", () => {
   });
 
   test("a short drag springs back and the first page does not go further back", () => {
+    // The clock stands still, so the drag has no fling speed however fast the machine runs the events.
+    vi.useFakeTimers({ toFake: ["performance"] });
     open();
     swipe(200, 180);
     expect(counter()).toBe("1/5");
