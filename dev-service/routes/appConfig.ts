@@ -2,6 +2,7 @@ import { ok, optionalUser, type RouteModule } from "../core";
 import { appConfigFixture } from "../fixtures/appConfig";
 import { buildBootstrap } from "../fixtures/catalog";
 import { unreadCounters } from "./app";
+import { catalogSlice } from "./catalog";
 
 /** The configuration document; a fresh copy each time so a test's change never leaks. */
 export function appConfigDocument(): Record<string, unknown> {
@@ -14,6 +15,14 @@ export const appConfigRoutes: RouteModule = (svc) => {
     // The same count the app poll reports for this user.
     const userId = optionalUser(c, svc);
     const unreadCount = userId == null ? 0 : unreadCounters(svc, userId).notifications;
-    return ok(c, buildBootstrap({ unreadCount }));
+    // Banners and channels as "/banners" and "/home/channels" serve them.
+    return ok(
+      c,
+      buildBootstrap({
+        unreadCount,
+        origin: new URL(c.req.url).origin,
+        catalogue: svc.data.slice(catalogSlice).dramas,
+      }),
+    );
   });
 };

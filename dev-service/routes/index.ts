@@ -5,6 +5,7 @@ import { registerAppRoutes } from "./app";
 import { appConfigRoutes } from "./appConfig";
 import { authRoutes } from "./auth";
 import { bannerRoutes } from "./banners";
+import { catalogRoutes } from "./catalog";
 import { configOverrideRoutes } from "./configOverride";
 import { mediaRoutes } from "./media";
 import { popupAdRoutes } from "./popupAd";
@@ -31,5 +32,6 @@ export const routeModules: readonly RouteModule[] = [
   webTestRoutes,
   analyticsRoutes,
   bannerRoutes,
+  catalogRoutes,
   updateRoutes,
 ];

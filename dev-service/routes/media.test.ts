@@ -197,9 +197,10 @@ describe("absolute media addresses", () => {
     const boot = (await (await dev.fetch("/api/app/bootstrap")).json()).data;
     const ad = (await (await dev.fetch("/api/popup-ad")).json()).data;
     // Then banners, advertisements and picks carry absolute addresses
-    expect(boot.banners.map((b: { imageUrl: string }) => b.imageUrl)).toEqual(
-      [1, 4, 3, 10, 24].map((n) => `${dev.url}/media/covers/${n}.jpg`),
-    );
+    expect(boot.banners.map((b: { imageUrl: string }) => b.imageUrl)).toEqual([
+      ...[1, 4, 3, 10, 24, 50, 12].map((n) => `${dev.url}/media/covers/${n}.jpg`),
+      `${dev.url}/web/banners/summer-2025.jpg`,
+    ]);
     expect(boot.popupAds[0].mediaUrl).toBe(`${dev.url}/media/covers/6.jpg`);
     expect(boot.editorPicks.length).toBeGreaterThan(0);
     for (const pick of boot.editorPicks)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ok } from "../net/testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../net/testing/netTestEnv";
 import { setDebugLogSink } from "../platform/debugLog";
@@ -23,12 +23,14 @@ describe("appBootstrapProvider", () => {
     const scope = new ProviderScope();
 
     scope.read(appBootstrapProvider);
-    await new Promise((r) => setTimeout(r, 0));
 
-    expect(scope.read(appBootstrapProvider)).toMatchObject({
-      status: "data",
-      value: { unreadCount: 3, tags: ["甜宠"], banners: [] },
-    });
+    // The readers load beside the request, so the value settles a little later than the answer.
+    await vi.waitFor(() =>
+      expect(scope.read(appBootstrapProvider)).toMatchObject({
+        status: "data",
+        value: { unreadCount: 3, tags: ["甜宠"], banners: [] },
+      }),
+    );
   });
 
   test.each([

@@ -1,12 +1,16 @@
 import { apiGet } from "../net";
 import { debugLog } from "../platform/debugLog";
 import { futureProvider } from "../state";
-import { type AppBootstrap, parseAppBootstrap } from "./homeModels";
+import type { AppBootstrap } from "./homeModels";
 
 /** GET "/app/bootstrap"; any failure of the request or the parse gives null. */
 export async function fetchAppBootstrap(): Promise<AppBootstrap | null> {
   try {
-    const data = await apiGet<unknown>("/app/bootstrap");
+    // The readers load beside the request, not in the start route: the first screen needs neither yet.
+    const [data, { parseAppBootstrap }] = await Promise.all([
+      apiGet<unknown>("/app/bootstrap"),
+      import("./homeModels"),
+    ]);
     if (typeof data !== "object" || data === null || Array.isArray(data)) {
       debugLog("AppBootstrap", "not an object");
       return null;

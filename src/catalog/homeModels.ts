@@ -297,6 +297,20 @@ export function homeStoreDataFromJson(json: JsonObject): HomeStoreData {
   };
 }
 
+/** A node of the category tree; the children of the top-level nodes are the filter tags. */
+export interface DramaCategory {
+  readonly name: string;
+  readonly children: readonly DramaCategory[];
+}
+
+/** "id" is not kept, whatever its type. */
+export function parseDramaCategory(json: JsonObject): DramaCategory {
+  return {
+    name: strictString(json, "name", ""),
+    children: objectList(json, "children", parseDramaCategory),
+  };
+}
+
 /** Every item in its text form; null items become empty texts. */
 function textList(json: JsonObject, key: string): string[] {
   return valueList(json, key).map(jsonTextForm);

@@ -1,13 +1,38 @@
+import { lazy, Suspense } from "react";
 import { PlaceholderPage } from "./PlaceholderPage";
+import { loadTabBody } from "./pageLoaders";
 import type { PageComponents } from "./pageModules";
+
+const HomeFeedBody = lazy(async () => ({ default: await loadTabBody("HomeFeedPage") }));
+const RankingBody = lazy(async () => ({ default: await loadTabBody("RankingPage") }));
+
+/** While a tab body loads: the backdrop, and a quiet spinner for a slow network. */
+function TabBodyLoading() {
+  return (
+    <div
+      data-testid="tab-body-loading"
+      role="progressbar"
+      aria-label="加载中"
+      style={{ position: "absolute", inset: 0 }}
+    />
+  );
+}
 
 // Tab roots have no back button; every page of the shell leaves room for the tab bar.
 export function HomeFeedPage() {
-  return <PlaceholderPage pageName="HomeFeedPage" inShell showBack={false} />;
+  return (
+    <Suspense fallback={<TabBodyLoading />}>
+      <HomeFeedBody />
+    </Suspense>
+  );
 }
 
 export function RankingPage() {
-  return <PlaceholderPage pageName="RankingPage" inShell showBack={false} />;
+  return (
+    <Suspense fallback={<TabBodyLoading />}>
+      <RankingBody />
+    </Suspense>
+  );
 }
 
 export function SearchPage() {

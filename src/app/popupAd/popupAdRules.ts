@@ -1,7 +1,5 @@
+import { bannerLinkTarget } from "../../catalog/bannerLinks";
 import type { PopupAd } from "../../catalog/homeModels";
-import { encodeUriComponent } from "../../nav/encodeUriComponent";
-import { readIntText } from "../../nav/routeParams";
-import { isWebUrlAllowed, safeRedirectTarget } from "../../nav/safeTargets";
 import type { Preferences } from "../../platform/preferences";
 
 /** The shown mark of an advertisement: the time of its showing, in milliseconds since the epoch. */
@@ -55,24 +53,7 @@ export async function prunePopupAdMarks(prefs: Preferences, nowMs: number): Prom
   }
 }
 
-/** The in-app location a tap on the advertisement opens, or null for none. */
+/** The in-app location a tap on the advertisement opens, or null for none: the banner link rule. */
 export function popupAdLinkTarget(ad: PopupAd): string | null {
-  const value = ad.linkValue ?? "";
-  switch (ad.linkType) {
-    case "DRAMA": {
-      const id = readIntText(value);
-      return id !== null && id >= 1 ? `/drama/${id}` : null;
-    }
-    case "INTERNAL": {
-      if (!value.startsWith("/")) return null;
-      // "//host" and "/\host" would leave the app.
-      const target = safeRedirectTarget(value);
-      return target === "/" && value !== "/" ? null : target;
-    }
-    case "EXTERNAL":
-      if (value === "" || !isWebUrlAllowed(value)) return null;
-      return `/webview?url=${encodeUriComponent(value)}&title=${encodeUriComponent(popupAdLinkTitle)}`;
-    default:
-      return null;
-  }
+  return bannerLinkTarget(ad.linkType, ad.linkValue, popupAdLinkTitle);
 }

@@ -19,6 +19,10 @@ const UpdatePromptHost = lazy(() =>
   import("../update/UpdatePromptHost").then((m) => ({ default: m.UpdatePromptHost })),
 );
 const analytics = () => import("../../net/analytics");
+// Sheets asked for before it has loaded wait for it, so the start route need not carry it.
+const BottomSheetHost = lazy(() =>
+  import("../../ui/sheet/BottomSheetHost").then((m) => ({ default: m.BottomSheetHost })),
+);
 
 const builtInBackdrop = "/assets/images/home_backdrop.jpg";
 
@@ -97,6 +101,9 @@ export function RootView() {
       <div className={styles.page}>
         <RouterProvider router={appRouter()} />
       </div>
+      <Suspense fallback={null}>
+        <BottomSheetHost />
+      </Suspense>
       <SplashOverlay />
       <Suspense fallback={null}>
         <UpdatePromptHost />

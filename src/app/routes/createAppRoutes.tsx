@@ -3,10 +3,10 @@ import { type LoaderFunction, type RouteObject, redirect, useMatches } from "rea
 import type { AppConfig } from "../../config/AppConfig";
 import { usePageActive } from "../../nav/pageActivity";
 import { usePageParams } from "../../nav/usePageParams";
+import { eagerPage, loadPage } from "../pages/pageLoaders";
 import { PageStack } from "../shell/PageStack";
 import type { RouteHandle } from "../shell/routeHandle";
 import { TabShell } from "../shell/TabShell";
-import { eagerPage, loadPage } from "./pageLoaders";
 import { RouteError } from "./RouteError";
 import { RouteErrorBoundary } from "./RouteErrorPage";
 import { appRedirectRules, type RedirectRule, resolveRedirects } from "./redirects";

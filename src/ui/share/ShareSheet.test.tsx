@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { ShareSheet } from "./ShareSheet";
+import { BottomSheetHost } from "../sheet/BottomSheetHost";
+import { ShareSheet, showShareSheet } from "./ShareSheet";
 import type { ShareSheetOptions } from "./ShareSheetViewState";
 
 afterEach(cleanup);
@@ -39,7 +40,7 @@ describe("ShareSheet", () => {
     const onClose = vi.fn();
     render(<ShareSheet options={options(poster, link)} onClose={onClose} />);
     fireEvent.click(screen.getByText("取消"));
-    fireEvent.click(screen.getByTestId("share-sheet-outside"));
+    fireEvent.click(screen.getByTestId("bottom-sheet-barrier"));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(poster).not.toHaveBeenCalled();
     expect(link).not.toHaveBeenCalled();
@@ -58,5 +59,26 @@ describe("ShareSheet", () => {
     );
     fireEvent.click(screen.getByText("分享本剧"));
     expect(order).toEqual(["close", "link"]);
+  });
+
+  test("Given the share sheet shown over the app, When the link option is tapped, Then the sheet closes, the link is shared and its promise settles", async () => {
+    const order: string[] = [];
+    render(<BottomSheetHost />);
+    let shown: Promise<void> = Promise.resolve();
+    act(() => {
+      shown = showShareSheet(
+        options(
+          async () => {},
+          vi.fn(() => order.push("link")),
+        ),
+      ).then(() => {
+        order.push("settled");
+      });
+    });
+    expect(screen.getByRole("dialog", { name: "分享" })).toBeInTheDocument();
+    fireEvent.click(screen.getByText("分享本剧"));
+    await act(async () => shown);
+    expect(order).toEqual(["link", "settled"]);
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });
 });

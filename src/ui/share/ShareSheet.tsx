@@ -1,16 +1,20 @@
-import { type KeyboardEvent, useCallback, useRef } from "react";
-import styles from "./ShareSheet.module.css";
+import { useCallback, useRef } from "react";
+import { BottomSheet } from "../sheet/BottomSheet";
+import { showBottomSheet } from "../sheet/bottomSheets";
 import { ShareSheetView } from "./ShareSheetView";
 import type { ShareSheetOptions } from "./ShareSheetViewState";
 import { shareSheetTexts } from "./texts";
 
 export interface ShareSheetProps {
   options: ShareSheetOptions;
-  /** Called once when the sheet closes: an option, "取消", a tap outside or Escape. */
+  /** Called once when the sheet closes: an option, "取消", the barrier, a drag down, the back action or Escape. */
   onClose: () => void;
 }
 
-/** The modal bottom sheet holding the share options; the caller unmounts it on close. */
+/**
+ * The share options in the app's bottom sheet, for a caller that mounts it and
+ * unmounts it on close (so without the closing animation); `showShareSheet` has it.
+ */
 export function ShareSheet({ options, onClose }: ShareSheetProps) {
   const closed = useRef(false);
   // Several ways can close it at once (a tap outside while a poster ends): only the first counts.
@@ -20,29 +24,16 @@ export function ShareSheet({ options, onClose }: ShareSheetProps) {
     onClose();
   }, [onClose]);
 
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === "Escape") close();
-  };
-
   return (
-    <div className={styles.barrier}>
-      <button
-        type="button"
-        className={styles.outside}
-        tabIndex={-1}
-        aria-label={shareSheetTexts.cancel}
-        data-testid="share-sheet-outside"
-        onClick={close}
-      />
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-label={shareSheetTexts.heading}
-        onKeyDown={onKeyDown}
-      >
-        <ShareSheetView options={options} onClose={close} />
-      </div>
-    </div>
+    <BottomSheet open onDismiss={close} label={shareSheetTexts.heading}>
+      <ShareSheetView options={options} onClose={close} />
+    </BottomSheet>
   );
+}
+
+/** Opens the share sheet over the app; settles as it starts closing, however it closes. */
+export async function showShareSheet(options: ShareSheetOptions): Promise<void> {
+  await showBottomSheet<void>((close) => <ShareSheetView options={options} onClose={() => close()} />, {
+    label: shareSheetTexts.heading,
+  });
 }

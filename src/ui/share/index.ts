@@ -1,4 +1,4 @@
-export { ShareSheet, type ShareSheetProps } from "./ShareSheet";
+export { ShareSheet, type ShareSheetProps, showShareSheet } from "./ShareSheet";
 export { ShareSheetView, type ShareSheetViewProps } from "./ShareSheetView";
 export {
   type ShareSheetActions,

@@ -1,21 +1,21 @@
 import type { ComponentType } from "react";
-import type { PageComponents } from "../pages/pageModules";
-import { pages as tabPages } from "../pages/tabPages";
-import type { PageName } from "./routeTable";
+import type { PageComponents } from "./pageModules";
+import type { PageName } from "./pageNames";
+import { pages as tabPages } from "./tabPages";
 
 type PageModule = Promise<{ pages: PageComponents }>;
 
 // One chunk per feature area, so the start route carries only the tab pages.
 const areas = {
-  shop: () => import("../pages/shopPages") as PageModule,
-  catalog: () => import("../pages/catalogPages") as PageModule,
-  player: () => import("../pages/playerPages") as PageModule,
-  chat: () => import("../pages/chatPages") as PageModule,
-  account: () => import("../pages/accountPages") as PageModule,
-  social: () => import("../pages/socialPages") as PageModule,
-  creator: () => import("../pages/creatorPages") as PageModule,
-  collect: () => import("../pages/collectPages") as PageModule,
-  app: () => import("../pages/appPages") as PageModule,
+  shop: () => import("./shopPages") as PageModule,
+  catalog: () => import("./catalogPages") as PageModule,
+  player: () => import("./playerPages") as PageModule,
+  chat: () => import("./chatPages") as PageModule,
+  account: () => import("./accountPages") as PageModule,
+  social: () => import("./socialPages") as PageModule,
+  creator: () => import("./creatorPages") as PageModule,
+  collect: () => import("./collectPages") as PageModule,
+  app: () => import("./appPages") as PageModule,
 } as const;
 
 type Area = keyof typeof areas;
@@ -82,6 +82,17 @@ function missing(page: PageName): never {
 /** The tab pages, bundled with the start route. */
 export function eagerPage(page: PageName): ComponentType | null {
   return areaOfPage[page] === "tabs" ? (tabPages[page] ?? missing(page)) : null;
+}
+
+const tabBodies = () => import("./catalogTabPages") as PageModule;
+
+/**
+ * The body of a tab page: the tab pages themselves are thin shells in the start
+ * route, and their bodies (with their libraries) load in a chunk of their own.
+ */
+export async function loadTabBody(page: PageName): Promise<ComponentType> {
+  const { pages } = await tabBodies();
+  return pages[page] ?? missing(page);
 }
 
 /** Loads the module of a page's feature area and picks the page out of it. */

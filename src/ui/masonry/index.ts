@@ -1,0 +1,2 @@
+export { MasonryGrid, type MasonryGridProps } from "./MasonryGrid";
+export { isAppendOf, type LaneBox, laneBox, offsetInScroller } from "./masonryLayout";
