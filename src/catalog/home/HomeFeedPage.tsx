@@ -23,6 +23,8 @@ import { useHomeFeedLoads } from "./useHomeFeedLoads";
 const LOAD_MORE_WITHIN = 400;
 /** A 2:3 cover of a third of the row plus the title lines, before measuring. */
 const CARD_ESTIMATE = 215;
+/** Three columns in the 375-point row: 12 at each side, 8 between. */
+const CARD_WIDTH = (375 - 2 * 12 - 2 * 8) / 3;
 
 /** The screen's height in design points: one point is a 375th of the app's width. */
 function screenHeightInPoints(): number {
@@ -123,7 +125,11 @@ function CardGrid({ cards, scrollElement, onLongPress }: CardGridProps) {
       className={styles.grid}
       label="剧集"
       renderItem={(card) => (
-        <FeedGridCard drama={card} onLongPress={onLongPress && (() => onLongPress(card))} />
+        <FeedGridCard
+          drama={card}
+          width={CARD_WIDTH}
+          onLongPress={onLongPress && (() => onLongPress(card))}
+        />
       )}
     />
   );

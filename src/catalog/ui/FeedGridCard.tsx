@@ -31,6 +31,8 @@ export interface FeedGridCardProps {
   readonly onLongPress?: () => void;
   readonly onPrefetch?: DramaPrefetch;
   readonly onOpen?: DramaOpen;
+  /** The card's width in design points when the grid knows it; measured otherwise. */
+  readonly width?: number;
 }
 
 /** The 2:3 cover card of the home feed's grid and of search results; a tap opens the drama. */
@@ -41,17 +43,20 @@ export function FeedGridCard({
   onLongPress,
   onPrefetch = defaultDramaPrefetch,
   onOpen = defaultDramaOpen,
+  width: knownWidth,
 }: FeedGridCardProps) {
   const layout = useTextLayout();
   const boxRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
+  const [measuredWidth, setWidth] = useState<number | null>(null);
   const press = useLongPress(onLongPress);
+  const width = knownWidth ?? measuredWidth;
 
+  // A grid that knows its column width passes it: measuring every card as it scrolls in forces layouts.
   useLayoutEffect(() => {
     const element = boxRef.current;
-    if (!element) return;
+    if (!element || knownWidth !== undefined) return;
     return layout.observeWidth(element, setWidth);
-  }, [layout]);
+  }, [layout, knownWidth]);
 
   const fontSize = width !== null && width < NARROW_TITLE_WIDTH ? 12 : 13;
   const tags = drama.tags ?? [];

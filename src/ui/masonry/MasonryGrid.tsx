@@ -1,5 +1,14 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type Key,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import styles from "./MasonryGrid.module.css";
 import { isAppendOf, laneBox, offsetInScroller } from "./masonryLayout";
 
@@ -29,6 +38,17 @@ export interface MasonryGridProps<T> {
 }
 
 const PROBE_POINTS = 100;
+
+interface CellProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}
+
+// Scrolling re-renders the grid on every frame; a card whose item did not change is not drawn again.
+const MasonryCell = memo(function MasonryCell<T>({ item, index, renderItem }: CellProps<T>) {
+  return <>{renderItem(item, index)}</>;
+}) as <T>(props: CellProps<T>) => ReactNode;
 
 /**
  * A virtualised staggered grid: each card keeps its measured height and goes
@@ -71,6 +91,7 @@ export function MasonryGrid<T>({
     lanes: Math.max(1, Math.floor(columns)),
     // Placed by measured height, so a card goes to the column that really is shortest.
     laneAssignmentMode: "measured",
+    useFlushSync: false,
     gap: rowGap * pointPx,
     overscan,
     scrollMargin,
@@ -97,7 +118,10 @@ export function MasonryGrid<T>({
     setPointPx((current) => (Math.abs(current - next) < 1e-3 ? current : next));
   }, []);
 
+  // Not while scrolling: a read here would force a layout in every scrolled frame; the render
+  // that ends the scroll measures again, and the observer below hears size changes.
   useLayoutEffect(() => {
+    if (virtualizer.isScrolling) return;
     measurePoint();
     measureMargin();
   });
@@ -156,7 +180,7 @@ export function MasonryGrid<T>({
                 transform: `translateY(${cell.start - virtualizer.options.scrollMargin}px)`,
               }}
             >
-              {renderItem(items[cell.index], cell.index)}
+              <MasonryCell item={items[cell.index]} index={cell.index} renderItem={renderItem} />
             </li>
           );
         })}
