@@ -25,10 +25,10 @@ test.describe("app shell", () => {
       await app.open(link.open);
       const shell = new ShellPage(page);
       // Then the router lands on the page with its parsed parameters
-      await expect(page.getByTestId("page-name")).toHaveText(link.page);
+      await expect(shell.shownPage).toHaveAttribute("data-page-name", link.page);
       expect(shell.path()).toBe(link.path);
       for (const [name, value] of Object.entries(link.params)) {
-        await expect(shell.param(name)).toHaveText(value);
+        expect(await shell.param(name)).toBe(value);
       }
     });
   }
@@ -57,7 +57,7 @@ test.describe("app shell", () => {
     ];
     for (const tab of tabs) {
       await shell.tab(tab.label).tap();
-      await expect(page.getByTestId("page-name")).toHaveText(tab.page);
+      await expect(shell.shownPage).toHaveAttribute("data-page-name", tab.page);
       await expect(shell.currentTab).toHaveText(tab.label);
       expect(shell.path()).toBe(tab.path);
     }
@@ -66,7 +66,7 @@ test.describe("app shell", () => {
     await app.open("/search");
     await expect(shell.currentTab).toHaveText("频道");
     await shell.tab("频道").tap();
-    await expect(page.getByTestId("page-name")).toHaveText("HomeFeedPage");
+    await expect(shell.shownPage).toHaveAttribute("data-page-name", "HomeFeedPage");
   });
 
   test("every restart with a stored session polls at once", async ({ app, service }) => {

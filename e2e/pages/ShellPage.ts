@@ -16,13 +16,18 @@ export class ShellPage {
     return this.tabBar.locator("[aria-current='page']");
   }
 
-  /** The page the router shows (a placeholder until the feature is built). */
+  /** The page the router shows on top: its marker names the page and carries its parsed parameters. */
   get shownPage(): Locator {
-    return this.page.locator("[data-page-name]").first();
+    return this.page.getByTestId("page");
   }
 
-  param(name: string): Locator {
-    return this.shownPage.getByTestId(`param-${name}`);
+  /** One parameter the route parsed, in JSON text (so none, "" and 0 read differently). */
+  async param(name: string): Promise<string> {
+    const params = JSON.parse((await this.shownPage.getAttribute("data-params")) ?? "{}") as Record<
+      string,
+      unknown
+    >;
+    return JSON.stringify(params[name]);
   }
 
   path(): string {
