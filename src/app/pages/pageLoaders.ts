@@ -84,17 +84,6 @@ export function eagerPage(page: PageName): ComponentType | null {
   return areaOfPage[page] === "tabs" ? (tabPages[page] ?? missing(page)) : null;
 }
 
-const tabBodies = () => import("./catalogTabPages") as PageModule;
-
-/**
- * The body of a tab page: the tab pages themselves are thin shells in the start
- * route, and their bodies (with their libraries) load in a chunk of their own.
- */
-export async function loadTabBody(page: PageName): Promise<ComponentType> {
-  const { pages } = await tabBodies();
-  return pages[page] ?? missing(page);
-}
-
 /** Loads the module of a page's feature area and picks the page out of it. */
 export async function loadPage(page: PageName): Promise<ComponentType> {
   const area = areaOfPage[page];

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from "react";
 import { PlaceholderPage } from "./PlaceholderPage";
-import { loadTabBody } from "./pageLoaders";
 import type { PageComponents } from "./pageModules";
+import { loadTabBody } from "./tabBodies";
 
 const HomeFeedBody = lazy(async () => ({ default: await loadTabBody("HomeFeedPage") }));
 const RankingBody = lazy(async () => ({ default: await loadTabBody("RankingPage") }));

@@ -1,0 +1,16 @@
+import type { ComponentType } from "react";
+import type { PageComponents } from "./pageModules";
+import type { PageName } from "./pageNames";
+
+const tabBodies = () => import("./catalogTabPages") as Promise<{ pages: PageComponents }>;
+
+/**
+ * The body of a tab page: the tab pages themselves are thin shells in the start
+ * route, and their bodies (with their libraries) load in a chunk of their own.
+ */
+export async function loadTabBody(page: PageName): Promise<ComponentType> {
+  const { pages } = await tabBodies();
+  const body = pages[page];
+  if (!body) throw new Error(`tab page ${page} has no body`);
+  return body;
+}
