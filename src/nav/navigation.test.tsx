@@ -82,6 +82,19 @@ describe("push for a result", () => {
     expect(harness.location()).toBe("/drama/1");
   });
 
+  test("Given a page that gives its result as soon as it is shown, Then the pusher still gets it", async () => {
+    await start("/drama/1");
+    // A page that answers at once, before the push's own promise has settled.
+    const stop = harness.router.subscribe((state) => {
+      if (state.location.pathname === "/login") void popWithResult("at-once");
+    });
+    const result = pushForResult<string>("/login?redirect=/drama/1");
+
+    await expect(result).resolves.toBe("at-once");
+    stop();
+    await waitFor(() => expect(harness.location()).toBe("/drama/1"));
+  });
+
   test("Given a page pushed for a result, When the user goes back, Then the pusher gets undefined", async () => {
     await start("/drama/1");
     const result: Promise<unknown> = pushForResult("/addresses?select=true");

@@ -17,6 +17,7 @@ export class AppNavigator {
   #initialized: boolean;
   #intent: Intent = null;
   #results = new Map<string, (value: unknown) => void>();
+  #awaitingResult: ((value: unknown) => void) | null = null;
   #unsubscribe: () => void;
 
   constructor(router: DataRouter) {
@@ -63,13 +64,19 @@ export class AppNavigator {
    * Opens the location's page on top; the promise completes with the value the
    * page passes to `popWithResult`, or undefined when it goes away otherwise.
    */
-  async pushForResult<T>(location: string): Promise<T | undefined> {
-    const before = this.location.key;
-    await this.push(location);
-    const key = this.location.key;
-    if (key === before || this.#stack[this.#stack.length - 1] !== key) return undefined;
+  pushForResult<T>(location: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.#results.set(key, resolve as (value: unknown) => void);
+      const waiting = resolve as (value: unknown) => void;
+      // Bound to the pushed page the moment it is on the stack: a result given before the
+      // navigation's own promise settles must not be lost.
+      this.#awaitingResult?.(undefined);
+      this.#awaitingResult = waiting;
+      const unbound = () => {
+        if (this.#awaitingResult !== waiting) return;
+        this.#awaitingResult = null;
+        waiting(undefined);
+      };
+      this.push(location).then(unbound, unbound);
     });
   }
 
@@ -93,6 +100,8 @@ export class AppNavigator {
     this.#unsubscribe();
     for (const resolve of this.#results.values()) resolve(undefined);
     this.#results.clear();
+    this.#awaitingResult?.(undefined);
+    this.#awaitingResult = null;
   }
 
   #onState(state: RouterState): void {
@@ -118,7 +127,12 @@ export class AppNavigator {
       this.#stack = [...this.#stack.slice(0, -1), key];
     } else {
       this.#stack = [...this.#stack, key];
+      if (this.#awaitingResult) this.#results.set(key, this.#awaitingResult);
     }
+    // Whatever this navigation was, a push for a result is bound or over now.
+    const unbound = this.#awaitingResult;
+    this.#awaitingResult = null;
+    if (unbound && !this.#results.has(key)) unbound(undefined);
     this.#location = state.location;
     this.#settleResults();
   }
