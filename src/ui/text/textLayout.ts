@@ -48,6 +48,7 @@ export function estimateTextWidth(text: string, font: TextFont): number {
 class CanvasTextLayout implements TextLayout {
   #context: CanvasRenderingContext2D | null | undefined;
   #family: string | null = null;
+  readonly #widths = new Map<string, number>();
   #observer: ResizeObserver | null = null;
   readonly #watchers = new Map<Element, Set<(width: number) => void>>();
   #probe: HTMLElement | null = null;
@@ -57,9 +58,17 @@ class CanvasTextLayout implements TextLayout {
     if (text.length === 0) return 0;
     const context = this.#canvas();
     if (!context) return estimateTextWidth(text, font);
+    // Lists measure the same tags and titles over and over as they scroll; a canvas font change is not cheap.
+    const key = `${font.weight ?? 400}|${font.size}|${font.letterSpacing ?? 0}|${text}`;
+    const known = this.#widths.get(key);
+    if (known !== undefined) return known;
     // Measured at the design size, so the result is in design points.
-    context.font = `${font.weight ?? 400} ${font.size}px ${this.#fontFamily()}`;
-    return context.measureText(text).width + (font.letterSpacing ?? 0) * graphemeCount(text);
+    const css = `${font.weight ?? 400} ${font.size}px ${this.#fontFamily()}`;
+    if (context.font !== css) context.font = css;
+    const width = context.measureText(text).width + (font.letterSpacing ?? 0) * graphemeCount(text);
+    if (this.#widths.size >= MEASURED_WIDTHS_KEPT) this.#widths.clear();
+    this.#widths.set(key, width);
+    return width;
   }
 
   observeWidth(element: Element, onWidth: (designWidth: number) => void): () => void {
@@ -145,6 +154,8 @@ class CanvasTextLayout implements TextLayout {
     return measured > 0 ? measured : 1;
   }
 }
+
+const MEASURED_WIDTHS_KEPT = 2000;
 
 /** The page's text layout: a canvas measures, one shared resize observer reports widths. */
 export const pageTextLayout: TextLayout = new CanvasTextLayout();
