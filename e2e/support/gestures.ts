@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 
 export interface SwipePoint {
   readonly x: number;
@@ -32,4 +32,83 @@ export async function swipeUp(page: Page, from: SwipePoint, distance: number, st
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * One finger on the screen, moved and lifted on command, for a gesture a test
+ * looks at halfway (a drag held over the neighbour tab, a press held still).
+ */
+export class Finger {
+  #at: SwipePoint;
+
+  private constructor(
+    private readonly cdp: CDPSession,
+    at: SwipePoint,
+  ) {
+    this.#at = at;
+  }
+
+  /** Puts a finger down at a point of the viewport. */
+  static async down(page: Page, at: SwipePoint): Promise<Finger> {
+    const cdp = await page.context().newCDPSession(page);
+    const finger = new Finger(cdp, at);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: finger.#points(at) });
+    return finger;
+  }
+
+  #points(at: SwipePoint) {
+    return [{ x: at.x, y: at.y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
+  }
+
+  /** Slides the finger to a point in even steps, about one a frame. */
+  async moveTo(to: SwipePoint, steps = 15): Promise<void> {
+    const from = this.#at;
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: this.#points({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }),
+      });
+      await pause(16);
+    }
+    this.#at = to;
+  }
+
+  /** Lifts the finger where it is. */
+  async lift(): Promise<void> {
+    try {
+      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    } finally {
+      await this.cdp.detach();
+    }
+  }
+}
+
+/**
+ * A finger drag sideways. A positive distance moves the finger to the left,
+ * bringing the next page in. The finger rests before it lifts, so the release
+ * is decided by the distance, not by a fling.
+ */
+export async function swipeSideways(
+  page: Page,
+  from: SwipePoint,
+  distance: number,
+  steps = 15,
+): Promise<void> {
+  const finger = await Finger.down(page, from);
+  await finger.moveTo({ x: from.x - distance, y: from.y }, steps);
+  await pause(150);
+  await finger.lift();
+}
+
+/** A finger drag down from a point: at the top of a list, a pull to refresh. */
+export function pullDown(page: Page, from: SwipePoint, distance: number, steps = 15): Promise<void> {
+  return swipeUp(page, from, -distance, steps);
+}
+
+/** A finger held still on a point, then lifted: 600 ms is past the app's 500 ms long press. */
+export async function longPress(page: Page, at: SwipePoint, holdMs = 600): Promise<void> {
+  const finger = await Finger.down(page, at);
+  await pause(holdMs);
+  await finger.lift();
 }

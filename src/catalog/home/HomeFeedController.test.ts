@@ -247,6 +247,10 @@ describe("loadHome", () => {
       dramas: [],
       error: "加载失败: ApiException(500): 服务繁忙",
     });
+    // The start data had come in: the channel bar and the banners stay, so another channel can be tried.
+    expect(c.state.channels.length).toBeGreaterThan(0);
+    expect(c.state.banners.map((b) => b.id)).toEqual([1]);
+    expect(c.state.tags).toEqual(["都市"]);
   });
 
   test("given a malformed card in page 1, then the load fails into the error state", async () => {

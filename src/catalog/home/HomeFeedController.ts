@@ -136,8 +136,9 @@ export class HomeFeedController extends StateNotifier<HomeFeedState> {
     }
     await this.loadHiddenRecommendations();
     const generation = ++this.#generation;
+    let store: HomeStoreData | null = null;
     try {
-      const store = await this.loadHomeStore();
+      store = await this.loadHomeStore();
       // An overtaken load must not move the tab a newer one has chosen.
       if (!this.#current(generation)) return;
       this.#chooseTab(store.channels);
@@ -172,7 +173,17 @@ export class HomeFeedController extends StateNotifier<HomeFeedState> {
         if (wasEmpty) this.#set({ isLoading: false });
         return;
       }
-      this.#set({ error: loadFailedText(error), isLoading: false, isLoadingMore: false });
+      // The start data came in before the feed failed: keep it, so the channel bar and the banners
+      // still show and another channel can be tried.
+      const kept = store
+        ? {
+            banners: store.banners,
+            channels: store.channels,
+            tags: store.tags,
+            editorPicks: store.editorPicks,
+          }
+        : {};
+      this.#set({ ...kept, error: loadFailedText(error), isLoading: false, isLoadingMore: false });
     }
   }
 

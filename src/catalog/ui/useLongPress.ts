@@ -44,9 +44,11 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       cancel();
       fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
+      const doc = (e.currentTarget as Element).ownerDocument;
       timer.current = setTimeout(() => {
         timer.current = null;
         fired.current = true;
+        swallowClickEndingPress(doc);
         latest.current?.();
       }, LONG_PRESS_MS);
     },
@@ -68,4 +70,34 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       e.preventDefault();
     },
   };
+}
+
+/**
+ * Where the browser still sends a click when the finger lifts (desktop Chromium
+ * takes a hold under 1 s for a tap), that click lands on whatever the press
+ * opened, such as a sheet's barrier, which would close it at once. The click
+ * that follows the release is swallowed wherever it lands; a new press, or
+ * half a second after the release, ends the watch.
+ */
+function swallowClickEndingPress(doc: Document): void {
+  let expiry: ReturnType<typeof setTimeout> | undefined;
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  };
+  const released = () => {
+    expiry ??= setTimeout(stop, 500);
+  };
+  const stop = () => {
+    clearTimeout(expiry);
+    doc.removeEventListener("click", swallow, true);
+    doc.removeEventListener("pointerdown", stop, true);
+    doc.removeEventListener("pointerup", released, true);
+    doc.removeEventListener("pointercancel", released, true);
+  };
+  doc.addEventListener("click", swallow, true);
+  doc.addEventListener("pointerdown", stop, true);
+  doc.addEventListener("pointerup", released, true);
+  doc.addEventListener("pointercancel", released, true);
 }
