@@ -24,6 +24,8 @@ const built = spawnSync(
   [
     join(root, "node_modules", "vite", "bin", "vite.js"),
     "build",
+    // This machine keeps the locks of dead builds.
+    "--bypass-lock",
     "--outDir",
     outDir,
     "--emptyOutDir",

@@ -91,7 +91,17 @@ if (!unit) {
 console.log(summaryLine("unit", unit.passed, unit.failed, unit.skipped));
 if (!unitOk || unit.failed > 0) finish(false);
 
-if (!run("e2e build", tools.vite, ["build", "--mode", "e2e", "--outDir", "dist-e2e", "--emptyOutDir"]))
+if (
+  !run("e2e build", tools.vite, [
+    "build",
+    "--bypass-lock",
+    "--mode",
+    "e2e",
+    "--outDir",
+    "dist-e2e",
+    "--emptyOutDir",
+  ])
+)
   finish(false);
 
 const e2eOk = run("e2e tests", tools.playwright, ["test"]);

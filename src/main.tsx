@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { preloadTabBodies } from "./app/pages/tabBodies";
 import { RootView } from "./app/root/RootView";
 import { buildRouter } from "./app/routes";
 import { handleBackButton } from "./app/shell/handleBackButton";
@@ -16,6 +17,8 @@ import "./ui/global.css";
 
 /** Start-up, strictly in this order; each step waits for the one before. */
 async function main(): Promise<void> {
+  // Fetched while the platform and the stored session start: the first tab needs it next.
+  preloadTabBodies();
   await installPlatform();
   await lockPortrait();
   // Without preferences every reader uses its default, so start anyway.

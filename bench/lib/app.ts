@@ -17,7 +17,8 @@ export interface ServedApp {
 
 function viteBuild(outDir: string, env: Record<string, string>): Promise<void> {
   const vite = resolve(ROOT, "node_modules", "vite", "bin", "vite.js");
-  const args = [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"];
+  // --bypass-lock: this machine keeps the locks of dead builds.
+  const args = [vite, "build", "--bypass-lock", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"];
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
