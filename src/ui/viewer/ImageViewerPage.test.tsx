@@ -47,12 +47,26 @@ const counter = () => screen.getByTestId("image-viewer-counter").textContent;
 const pager = () => screen.getByTestId("image-viewer-pager");
 const saveButton = () => screen.getByRole("button", { name: /下载原图|保存中…/ });
 
+let eventClock = 0;
+
+/** A pointer event at a time of the test's own, so a drag's speed does not depend on how fast the machine runs. */
+function pointerAt(type: string, init: PointerEventInit, atMs: number): Event {
+  const event = new PointerEvent(type, { bubbles: true, cancelable: true, ...init });
+  Object.defineProperty(event, "timeStamp", { value: atMs });
+  return event;
+}
+
+/** A slow drag: its points 120 ms apart, so it settles by distance, never as a fling. */
 function swipe(fromX: number, toX: number, y = 400) {
   const el = pager();
-  fireEvent.pointerDown(el, { pointerId: 1, clientX: fromX, clientY: y });
-  fireEvent.pointerMove(el, { pointerId: 1, clientX: (fromX + toX) / 2, clientY: y });
-  fireEvent.pointerMove(el, { pointerId: 1, clientX: toX, clientY: y });
-  fireEvent.pointerUp(el, { pointerId: 1, clientX: toX, clientY: y });
+  const step = (type: string, x: number) => {
+    eventClock += 120;
+    fireEvent(el, pointerAt(type, { pointerId: 1, clientX: x, clientY: y }, eventClock));
+  };
+  step("pointerdown", fromX);
+  step("pointermove", (fromX + toX) / 2);
+  step("pointermove", toX);
+  step("pointerup", toX);
 }
 
 function tap(x: number, y: number) {
@@ -80,8 +94,6 @@ describe("paging", () => {
   });
 
   test("a short drag springs back and the first page does not go further back", () => {
-    // The clock stands still, so the drag has no fling speed however fast the machine runs the events.
-    vi.useFakeTimers({ toFake: ["performance"] });
     open();
     swipe(200, 180);
     expect(counter()).toBe("1/5");
