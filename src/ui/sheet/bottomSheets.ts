@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { debugLog } from "../../platform/debugLog";
+import { type HostRegistration, HostRegistry } from "../hostRegistry";
 import type { BottomSheetOptions } from "./BottomSheet";
 
 /** One sheet shown through `showBottomSheet`, from its opening until its closing animation has ended. */
@@ -18,8 +19,7 @@ type Listener = () => void;
 let sheets: readonly ShownSheet[] = [];
 let nextId = 1;
 const listeners = new Set<Listener>();
-const hosts: number[] = [];
-let nextHostId = 1;
+const hosts = new HostRegistry(() => emit());
 
 function emit(): void {
   for (const listener of [...listeners]) listener();
@@ -48,7 +48,7 @@ export function showBottomSheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
-  if (hosts.length === 0) debugLog("sheet", "no BottomSheetHost is mounted: the sheet shows once one is");
+  if (hosts.active === null) debugLog("sheet", "no BottomSheetHost is mounted: the sheet shows once one is");
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let settled = false;
@@ -88,20 +88,10 @@ export function subscribeBottomSheets(listener: Listener): () => void {
 }
 
 /** Hosts register so that only one of them (the oldest still mounted) shows the sheets. */
-export function registerBottomSheetHost(): { readonly id: number; release(): void } {
-  const id = nextHostId++;
-  hosts.push(id);
-  emit();
-  return {
-    id,
-    release() {
-      const at = hosts.indexOf(id);
-      if (at >= 0) hosts.splice(at, 1);
-      emit();
-    },
-  };
+export function registerBottomSheetHost(): HostRegistration {
+  return hosts.register();
 }
 
 export function activeBottomSheetHost(): number | null {
-  return hosts[0] ?? null;
+  return hosts.active;
 }

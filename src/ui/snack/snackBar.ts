@@ -1,3 +1,4 @@
+import { type HostRegistration, HostRegistry } from "../hostRegistry";
 /**
  * The floating snack bar of the app: one message at a
  * time, the next ones queued behind it. The store lives outside the pages, so
@@ -79,23 +80,12 @@ export function resetSnackBarForTests(): void {
 }
 
 // Hosts register so that only one of them (the oldest still mounted) shows the message.
-const hosts: number[] = [];
-let nextHostId = 1;
+const hosts = new HostRegistry(() => emit());
 
-export function registerSnackHost(): { readonly id: number; release(): void } {
-  const id = nextHostId++;
-  hosts.push(id);
-  emit();
-  return {
-    id,
-    release() {
-      const at = hosts.indexOf(id);
-      if (at >= 0) hosts.splice(at, 1);
-      emit();
-    },
-  };
+export function registerSnackHost(): HostRegistration {
+  return hosts.register();
 }
 
 export function activeSnackHost(): number | null {
-  return hosts[0] ?? null;
+  return hosts.active;
 }

@@ -1,8 +1,0 @@
-export {
-  emptyPosterQuestUnread,
-  type PosterQuestUnread,
-  PosterQuestUnreadNotifier,
-  posterQuestUnreadProvider,
-  UnreadCountNotifier,
-  unreadNotificationCountProvider,
-} from "./unreadProviders";
