@@ -3,6 +3,7 @@ import { currentAppConfig } from "../../config/appConfigProvider";
 import { homeTextOrDefault } from "../../config/configTexts";
 import { useNotifier, useWatch } from "../../state";
 import { AssetIcon } from "../../ui/components";
+import { useEndReached } from "../../ui/lifecycle";
 import { MasonryGrid } from "../../ui/masonry";
 import { PullToRefresh } from "../../ui/pull";
 import { showBottomSheet } from "../../ui/sheet";
@@ -194,12 +195,12 @@ export function HomeFeedPage() {
     showSnackLong("已减少此类推荐", { durationMs: 2000, replaceCurrent: true });
   };
 
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el) return;
-    if (Math.max(el.scrollHeight - el.clientHeight - el.scrollTop, 0) < LOAD_MORE_WITHIN)
-      void controller.loadMoreFeed();
-  };
+  const endSentinel = useEndReached({
+    root: () => scroller.current,
+    within: LOAD_MORE_WITHIN,
+    onReached: () => void controller.loadMoreFeed(),
+    contentKey: state.dramas.length,
+  });
 
   const recommending = state.selectedChannelId === null;
   const empty = state.dramas.length === 0;
@@ -257,7 +258,7 @@ export function HomeFeedPage() {
   }
 
   const current = (
-    <div ref={scroller} className={styles.channelPage} onScroll={onScroll} data-testid="home-feed-scroll">
+    <div ref={scroller} className={styles.channelPage} data-testid="home-feed-scroll">
       <PullToRefresh onRefresh={() => controller.loadHome()} scrollElement={() => scroller.current}>
         {recommending && !empty && (
           <FeedSectionHeader
@@ -268,6 +269,7 @@ export function HomeFeedPage() {
         {body}
         <FeedFooter empty={empty} loadingMore={state.isLoadingMore} hasMore={state.hasMore} />
         <div className={styles.bottomGap} />
+        <div ref={endSentinel} aria-hidden="true" />
       </PullToRefresh>
     </div>
   );

@@ -7,3 +7,4 @@ export {
   useTimeout,
 } from "./hooks";
 export { type ChangeListener, listenWithPrevious } from "./listenWithPrevious";
+export { type EndReachedOptions, useEndReached } from "./useEndReached";
