@@ -1,6 +1,5 @@
-import { useLayoutEffect, useRef } from "react";
 import styles from "./Sheen.module.css";
-import { type SheenLook, sheenKeyframes, sheenStyle } from "./sheen";
+import { type SheenLook, sheenStyle } from "./sheen";
 import { useReducedMotion } from "./useReducedMotion";
 
 export interface SheenProps {
@@ -15,21 +14,10 @@ export interface SheenProps {
  */
 export function Sheen({ look, radius }: SheenProps) {
   const reduced = useReducedMotion();
-  const band = useRef<HTMLSpanElement>(null);
-  // The sweep takes the first part of each cycle; the band then rests unseen.
-  useLayoutEffect(() => {
-    const node = band.current;
-    if (!node || typeof node.animate !== "function") return;
-    const sweep = node.animate(sheenKeyframes(look), {
-      duration: look.cycleMs,
-      iterations: Number.POSITIVE_INFINITY,
-    });
-    return () => sweep.cancel();
-  }, [look]);
   if (reduced) return null;
   return (
     <span className={styles.clip} style={radius ? { borderRadius: radius } : undefined} aria-hidden="true">
-      <span ref={band} className={styles.band} style={sheenStyle(look)} data-testid="sheen-band" />
+      <span className={styles.band} style={sheenStyle(look)} data-testid="sheen-band" />
     </span>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { rankCardSheen, sheenBandAt, sheenKeyframes, sheenTravel, tagChipSheen } from "./sheen";
+import { rankCardSheen, sheenBandAt, sheenStyle, tagChipSheen } from "./sheen";
 
 describe("sheenBandAt", () => {
   test.each([
@@ -25,21 +25,17 @@ describe("sheenBandAt", () => {
   });
 
   test.each([tagChipSheen, rankCardSheen])(
-    "the animated sweep starts and ends where the geometry does",
+    "the CSS sweep starts and ends where the geometry does",
     (look) => {
       const w = 120;
-      const travel = sheenTravel(look);
+      const style = sheenStyle(look) as Record<string, string>;
       const band = w * look.bandWidth;
       const start = sheenBandAt(look, w, 30, 0)?.left ?? Number.NaN;
       // Just before the end, p ≈ 1.
       const end = sheenBandAt(look, w, 30, look.sweepShare * 0.999999)?.left ?? Number.NaN;
-      expect(travel.from * band).toBeCloseTo(start, 6);
-      expect(travel.to * band).toBeCloseTo(end, 3);
-      const frames = sheenKeyframes(look);
-      expect(frames.map((f) => f.offset)).toEqual([0, look.sweepShare, look.sweepShare + 1e-4, 1]);
-      expect(frames.map((f) => f.opacity)).toEqual([1, 1, 0, 0]);
-      // Plain values only: a var() in a keyframe keeps the animation off the compositor.
-      for (const f of frames) expect(String(f.transform)).not.toContain("var(");
+      expect((Number.parseFloat(style["--sheen-from"]) / 100) * band).toBeCloseTo(start, 6);
+      expect((Number.parseFloat(style["--sheen-to"]) / 100) * band).toBeCloseTo(end, 3);
+      expect(style.animationDuration).toBe(`${look.cycleMs}ms`);
     },
   );
 });

@@ -73,11 +73,13 @@ export function sheenBandAt(look: SheenLook, w: number, h: number, v: number): S
 }
 
 /**
- * Where the band rests and how long a cycle takes: the band is placed by
+ * The CSS that runs the same sweep on the compositor: the band is placed by
  * shares of the box and moved by shares of its own width, which is linear in p
- * exactly as `sheenBandAt`. `sheenKeyframes` moves it.
+ * exactly as `sheenBandAt`.
  */
 export function sheenStyle(look: SheenLook): CSSProperties {
+  const from = look.startOffset;
+  const to = look.startOffset + 1 / look.bandWidth + look.travelExtra;
   const white = (a: number) => `rgba(255, 255, 255, ${a})`;
   return {
     left: 0,
@@ -85,30 +87,9 @@ export function sheenStyle(look: SheenLook): CSSProperties {
     width: `${look.bandWidth * 100}%`,
     height: `${look.bandHeight * 100}%`,
     backgroundImage: `linear-gradient(90deg, ${white(0)} 0%, ${white(look.peakOpacity)} 50%, ${white(0)} 100%)`,
-    transform: sheenTransform(look, sheenTravel(look).to),
+    animationDuration: `${look.cycleMs}ms`,
+    ["--sheen-from" as string]: `${from * 100}%`,
+    ["--sheen-to" as string]: `${to * 100}%`,
+    ["--sheen-rotate" as string]: `${look.rotation}rad`,
   };
-}
-
-/** The band's start and end, in shares of its own width. */
-export function sheenTravel(look: SheenLook): { readonly from: number; readonly to: number } {
-  return { from: look.startOffset, to: look.startOffset + 1 / look.bandWidth + look.travelExtra };
-}
-
-function sheenTransform(look: SheenLook, at: number): string {
-  return `translateX(${at * 100}%) rotate(${look.rotation}rad)`;
-}
-
-/**
- * One cycle as plain values, so the compositor runs it: keyframes that read
- * custom properties are animated on the main thread, a style pass per frame per band.
- */
-export function sheenKeyframes(look: SheenLook): Keyframe[] {
-  const { from, to } = sheenTravel(look);
-  const end = sheenTransform(look, to);
-  return [
-    { offset: 0, transform: sheenTransform(look, from), opacity: 1 },
-    { offset: look.sweepShare, transform: end, opacity: 1 },
-    { offset: Math.min(1, look.sweepShare + 1e-4), transform: end, opacity: 0 },
-    { offset: 1, transform: end, opacity: 0 },
-  ];
 }
