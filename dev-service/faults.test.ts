@@ -114,6 +114,7 @@ describe("fault rules", () => {
     { rule: { path: "/app/config", status: 503, drop: true }, why: "status and drop" },
     { rule: { path: "/app/config", status: 503, times: 0 }, why: "zero times" },
     { rule: { path: "/app/config", status: 42 }, why: "not an HTTP status" },
+    { rule: { path: "/app/config", status: 503, exact: "yes" }, why: "exact that is not a boolean" },
   ])("refuses a rule with $why", async ({ rule }) => {
     // When an invalid rule is posted, then it is refused and nothing is faulted
     const res = await dev.post("/__dev/faults", rule);

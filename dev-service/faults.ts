@@ -21,6 +21,8 @@ export interface FaultRule {
   times?: number;
   /** Hits every matching request until the faults are cleared. */
   always?: boolean;
+  /** `path` is the whole path, not a prefix: "/dramas/101" then leaves "/dramas/101/recommend" alone. */
+  exact?: boolean;
 }
 
 export interface ActiveFault extends FaultRule {
@@ -37,7 +39,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** Validates a rule that arrived as JSON. */
 export function parseFaultRule(input: unknown): FaultRule {
   if (!isRecord(input)) throw new FaultRuleError("rule must be a JSON object");
-  const { method, path, status, body, delayMs, drop, times, always } = input;
+  const { method, path, status, body, delayMs, drop, times, always, exact } = input;
   if (typeof path !== "string" || !path.startsWith("/")) throw new FaultRuleError("path must start with /");
   if (method !== undefined && typeof method !== "string") throw new FaultRuleError("method must be a text");
   if (
@@ -52,6 +54,7 @@ export function parseFaultRule(input: unknown): FaultRule {
     throw new FaultRuleError("times must be an integer >= 1");
   if (always !== undefined && typeof always !== "boolean")
     throw new FaultRuleError("always must be a boolean");
+  if (exact !== undefined && typeof exact !== "boolean") throw new FaultRuleError("exact must be a boolean");
   if (status !== undefined && drop) throw new FaultRuleError("a rule either answers a status or drops");
   if (status === undefined && !drop && delayMs === undefined)
     throw new FaultRuleError("a rule needs status, drop or delayMs");
@@ -63,6 +66,7 @@ export function parseFaultRule(input: unknown): FaultRule {
   if (drop) rule.drop = true;
   if (times !== undefined) rule.times = times as number;
   if (always) rule.always = true;
+  if (exact) rule.exact = true;
   return rule;
 }
 
@@ -105,7 +109,9 @@ export class FaultSwitch {
   /** The first rule matching the request, counted down (and dropped when spent). */
   take(method: string, apiPath: string): ActiveFault | null {
     const m = method.toUpperCase();
-    const hit = this.#rules.find((r) => (!r.method || r.method === m) && apiPath.startsWith(r.path));
+    const hit = this.#rules.find(
+      (r) => (!r.method || r.method === m) && (r.exact ? apiPath === r.path : apiPath.startsWith(r.path)),
+    );
     if (!hit) return null;
     if (hit.remaining !== null) {
       hit.remaining--;

@@ -11,6 +11,20 @@ export interface DevServiceHandle {
   post(path: string, body?: unknown, headers?: Record<string, string>): Promise<Response>;
   /** A session of a seeded user, made through the control endpoint. */
   session(userId?: number): Promise<{ accessToken: string; refreshToken: string }>;
+  /** One API request (path under "/api"), as the app sends it: JSON body, bearer token when given. */
+  api<T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    options?: { body?: unknown; token?: string },
+  ): Promise<ApiAnswer<T>>;
+}
+
+/** The HTTP status and the envelope of an API answer. */
+export interface ApiAnswer<T> {
+  status: number;
+  code: number;
+  message: string;
+  data: T;
 }
 
 /** A real server on a free port for the test file, reset before each test. */
@@ -42,6 +56,18 @@ export function devServiceForFile(): DevServiceHandle {
         headers: { "Content-Type": "application/json", ...headers },
         body: body === undefined ? undefined : JSON.stringify(body),
       }),
+    async api<T>(method: string, path: string, options: { body?: unknown; token?: string } = {}) {
+      const res = await handle.fetch(`/api${path}`, {
+        method,
+        headers: {
+          ...(options.body === undefined ? {} : { "Content-Type": "application/json" }),
+          ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+        },
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      });
+      const envelope = (await res.json()) as { code: number; message: string; data: T };
+      return { status: res.status, ...envelope };
+    },
     async session(userId = 10001) {
       const res = await handle.post("/__dev/session", { userId });
       if (!res.ok) throw new Error(`session for ${userId}: ${res.status}`);

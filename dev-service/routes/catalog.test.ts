@@ -280,3 +280,45 @@ describe("benchmark catalogue control", () => {
     },
   );
 });
+
+describe("the drama's side data", () => {
+  type Related = { id: number; recommendReason?: string };
+
+  it.each([101, 104, 145, 164])("drama %i gets related dramas without itself, each once", async (id) => {
+    const { list } = (await data(`/dramas/${id}/recommend`)) as { list: Related[] };
+    expect(list.length).toBeGreaterThanOrEqual(2);
+    expect(list.map((d) => d.id)).not.toContain(id);
+    expect(new Set(list.map((d) => d.id)).size).toBe(list.length);
+    for (const related of list) expect(dramas.some((d) => d.id === related.id)).toBe(true);
+  });
+
+  it("serves the chat characters of a drama, and an empty list for one without", async () => {
+    const { list } = (await data("/dramas/104/characters")) as { list: { name: string }[] };
+    expect(list.map((c) => c.name)).toEqual(["沈砚", "裴知意", "周仵作"]);
+    expect(await data("/dramas/103/characters")).toEqual({ list: [] });
+  });
+
+  it.each([102, 138, 156])("drama %i belongs to the three-season 契约婚恋三部曲", async (id) => {
+    const series = (await data(`/drama-series/by-drama/${id}`)) as {
+      series: { title: string };
+      dramas: { id: number; seasonNo: number }[];
+    };
+    expect(series.series.title).toBe("契约婚恋三部曲");
+    expect(series.dramas.map((d) => [d.id, d.seasonNo])).toEqual([
+      [102, 1],
+      [138, 2],
+      [156, 3],
+    ]);
+  });
+
+  it("answers a drama outside any series with no head and no dramas", async () => {
+    expect(await data("/drama-series/by-drama/101")).toEqual({ series: null, dramas: [] });
+  });
+
+  it.each(["/dramas/999/recommend", "/dramas/999/characters", "/drama-series/by-drama/999"])(
+    "answers %s with the not-found code",
+    async (path) => {
+      expect((await get(path)).body).toEqual({ code: 404, message: "短剧不存在", data: null });
+    },
+  );
+});

@@ -8,14 +8,17 @@ import {
   byHeat,
   categoryGroups,
   channelsFor,
+  charactersOf,
   type DramaJson,
   dramaCardJson,
   dramasForChannel,
   editorPicks,
   filterTags,
   maxCatalogueSize,
+  relatedDramasFor,
   dramas as seedDramas,
   seedWatchHistory,
+  seriesForDrama,
   type WatchHistoryJson,
 } from "../fixtures/catalog";
 
@@ -166,7 +169,10 @@ function findServedDrama(svc: DevService, raw: string): DramaJson | undefined {
   return id === null ? undefined : svc.data.slice(catalogSlice).byId.get(id);
 }
 
-/** The catalogue's paths: home start data, channel and recommendation feeds, dramas, episodes, history. */
+/**
+ * The catalogue's paths: home start data, channel and recommendation feeds, dramas with their
+ * related dramas, characters and series, episodes, history.
+ */
 export const catalogRoutes: RouteModule = (svc) => {
   const state = () => svc.data.slice(catalogSlice);
 
@@ -221,6 +227,24 @@ export const catalogRoutes: RouteModule = (svc) => {
     const drama = findServedDrama(svc, c.req.param("id"));
     if (!drama) return fail(c, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE);
     return ok(c, buildEpisodes(drama));
+  });
+
+  svc.api.get("/dramas/:id{[0-9]+}/recommend", (c) => {
+    const drama = findServedDrama(svc, c.req.param("id"));
+    if (!drama) return fail(c, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE);
+    return ok(c, { list: relatedDramasFor(drama, state().dramas) });
+  });
+
+  svc.api.get("/dramas/:id{[0-9]+}/characters", (c) => {
+    const drama = findServedDrama(svc, c.req.param("id"));
+    if (!drama) return fail(c, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE);
+    return ok(c, { list: charactersOf(drama) });
+  });
+
+  svc.api.get("/drama-series/by-drama/:id{[0-9]+}", (c) => {
+    const drama = findServedDrama(svc, c.req.param("id"));
+    if (!drama) return fail(c, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE);
+    return ok(c, seriesForDrama(drama.id, state().dramas));
   });
 
   svc.api.get("/video/history-by-drama", (c) => {

@@ -9,10 +9,12 @@ import { catalogRoutes } from "./catalog";
 import { configOverrideRoutes } from "./configOverride";
 import { mediaRoutes } from "./media";
 import { popupAdRoutes } from "./popupAd";
+import { pricingRoutes } from "./pricing";
 import { riskRoutes } from "./risk";
+import { socialRoutes } from "./social";
 import { updateRoutes } from "./update";
 import { uploadRoutes } from "./upload";
-import { videoRoutes } from "./video";
+import { playbackRoutes, videoRoutes } from "./video";
 import { webTestRoutes } from "./webTest";
 
 /** Every subsystem's service paths; a new subsystem adds its module here. */
@@ -33,5 +35,8 @@ export const routeModules: readonly RouteModule[] = [
   analyticsRoutes,
   bannerRoutes,
   catalogRoutes,
+  playbackRoutes,
+  pricingRoutes,
+  socialRoutes,
   updateRoutes,
 ];

@@ -1,5 +1,9 @@
 import { createHmac, randomBytes } from "node:crypto";
-import { fail, ok, type RouteModule, requireUser } from "../core";
+import { type DevService, fail, ok, type RouteModule, requireUser } from "../core";
+import { defineSlice } from "../data";
+import { locateEpisode } from "../fixtures/catalog";
+import { seedPlaybackUsers, seedProgress, seedWatched } from "../fixtures/playback";
+import { catalogSlice } from "./catalog";
 import { isLiveRiskToken } from "./risk";
 
 /** Sample clip every play authorisation points at; the media routes serve it. */
@@ -63,5 +67,51 @@ export const videoRoutes: RouteModule = (svc) => {
       subtitles: [],
       embeddedSubtitleLang: "none",
     });
+  });
+};
+
+/** Saved progress and watched episodes per user; a reset brings back the seed. */
+export const playbackSlice = defineSlice("playback", () => ({
+  progress: new Map(seedPlaybackUsers.map((u) => [u, seedProgress(u)])),
+  watched: new Map(seedPlaybackUsers.map((u) => [u, seedWatched(u)])),
+}));
+
+/** The ids of a drama's episodes the user has watched. */
+export function watchedEpisodeIds(svc: DevService, userId: number, dramaId: number): number[] {
+  const watched = svc.data.slice(playbackSlice).watched.get(userId) ?? new Set<number>();
+  return [...watched].filter((id) => Math.floor(id / 1000) === dramaId).sort((a, b) => a - b);
+}
+
+/** The player's saved positions: read before resuming, and the watched marks of the episode grid. */
+export const playbackRoutes: RouteModule = (svc) => {
+  svc.api.get("/video/progress/:episodeId{[0-9]+}", (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    const found = locateEpisode(Number(c.req.param("episodeId")), svc.data.slice(catalogSlice).byId);
+    if (!found) return fail(c, 404, "剧集不存在");
+    const saved = svc.data.slice(playbackSlice).progress.get(userId)?.get(found.episode.id);
+    return ok(
+      c,
+      saved
+        ? { ...saved }
+        : {
+            episodeId: found.episode.id,
+            dramaId: found.drama.id,
+            progressSeconds: 0,
+            duration: found.episode.duration,
+            isCompleted: false,
+            updatedAt: null,
+          },
+    );
+  });
+
+  svc.api.get("/video/watched-episode-ids", (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    const raw = c.req.query("dramaId") ?? "";
+    if (!/^[1-9]\d{0,9}$/.test(raw)) return fail(c, 400, "dramaId 无效");
+    const dramaId = Number(raw);
+    if (!svc.data.slice(catalogSlice).byId.has(dramaId)) return fail(c, 404, "短剧不存在");
+    return ok(c, { dramaId, episodeIds: watchedEpisodeIds(svc, userId, dramaId) });
   });
 };
