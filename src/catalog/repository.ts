@@ -1,5 +1,7 @@
 import {
+  apiDelete,
   apiGet,
+  apiPost,
   asJsonArray,
   asJsonObject,
   type JsonObject,
@@ -26,7 +28,15 @@ import {
   type RecommendationPage,
 } from "./homeModels";
 import { episodeProgressPath, parseWatchHistoryRecord, type WatchHistoryRecord } from "./mineModels";
-import { type Drama, dramaEpisodesPath, dramaPath, type Episode, parseDrama, parseEpisode } from "./models";
+import {
+  type Drama,
+  dramaEpisodesPath,
+  dramaPath,
+  type Episode,
+  favoritePath,
+  parseDrama,
+  parseEpisode,
+} from "./models";
 
 /** Both feed requests ask for pages of this many cards. */
 export const FEED_PAGE_SIZE = 21;
@@ -163,4 +173,14 @@ export async function fetchWatchHistoryByDrama(
 /** GET "/categories": the category tree whose children are the filter tags. */
 export async function fetchCategories(): Promise<DramaCategory[]> {
   return listOf(await apiGet(CATEGORIES_PATH), parseDramaCategory);
+}
+
+/** POST "/favorites/{id}", no body: keeps the drama as a favourite. */
+export async function favoriteDrama(dramaId: number): Promise<void> {
+  await apiPost(favoritePath(dramaId));
+}
+
+/** DELETE "/favorites/{id}", no body. */
+export async function unfavoriteDrama(dramaId: number): Promise<void> {
+  await apiDelete(favoritePath(dramaId));
 }

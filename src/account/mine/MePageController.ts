@@ -43,4 +43,12 @@ export class MePageController extends StateNotifier<MePageState> {
   constructor() {
     super(emptyMePageState);
   }
+
+  /** A favourite changed elsewhere: the favourites tab (index 2) loads again when next shown. */
+  invalidateMineFavorites(): void {
+    if (!this.state.loadedTabs.has(2)) return;
+    const loadedTabs = new Set(this.state.loadedTabs);
+    loadedTabs.delete(2);
+    this.state = { ...this.state, loadedTabs };
+  }
 }

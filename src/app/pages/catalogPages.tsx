@@ -1,9 +1,6 @@
+import { DramaDetailPage } from "../../catalog/detail/DramaDetailPage";
 import { PlaceholderPage } from "./PlaceholderPage";
 import type { PageComponents } from "./pageModules";
-
-export function DramaDetailPage() {
-  return <PlaceholderPage pageName="DramaDetailPage" />;
-}
 
 export function WatchHistoryPage() {
   return <PlaceholderPage pageName="WatchHistoryPage" />;

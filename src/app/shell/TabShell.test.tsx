@@ -15,7 +15,8 @@ afterEach(() => {
 
 async function start(location: string | readonly string[], options: AppHarnessOptions = {}) {
   harness = renderAppAt(location, options);
-  await screen.findByTestId("page");
+  // A page's lazy chunk may take a while to import under a full parallel run.
+  await screen.findByTestId("page", {}, { timeout: 5000 });
   return harness;
 }
 

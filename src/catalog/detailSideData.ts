@@ -1,0 +1,148 @@
+import {
+  apiDelete,
+  apiGet,
+  apiPost,
+  asJsonObject,
+  type JsonObject,
+  objectList,
+  optionalObject,
+  optionalString,
+  parseJsonBool,
+  parseJsonInt,
+  strictBool,
+  strictString,
+} from "../net";
+import { cornerBadgeFromJson, type DramaTag } from "./models";
+
+/** A drama of a series (also the series head). */
+export interface SeriesDrama {
+  readonly id: number;
+  readonly title: string;
+  readonly seasonNo: number | null;
+  readonly coverUrl: string | null;
+  readonly totalEpisodes: number;
+  readonly isSerializing: boolean;
+  readonly cornerBadge: DramaTag | null;
+}
+
+/** The answer of the series request: its head and its dramas. */
+export interface DramaSeries {
+  readonly series: SeriesDrama | null;
+  readonly dramas: readonly SeriesDrama[];
+}
+
+/** An item of "猜你喜欢". */
+export interface RelatedDrama {
+  readonly id: number;
+  readonly title: string;
+  readonly coverUrl: string | null;
+  /** "热门推荐" when the service gives none. */
+  readonly recommendReason: string;
+  readonly cornerBadge: DramaTag | null;
+}
+
+/** A chat character of a drama, as the detail page lists it. */
+export interface DramaCharacterBrief {
+  readonly id: number;
+  readonly name: string;
+  readonly avatarUrl: string | null;
+}
+
+export const DEFAULT_RECOMMEND_REASON = "热门推荐";
+
+export function seriesDramaFromJson(json: JsonObject): SeriesDrama {
+  const seasonNo = json.seasonNo;
+  parseJsonInt(json.viewCount);
+  return {
+    id: parseJsonInt(json.id),
+    title: strictString(json, "title", ""),
+    seasonNo: seasonNo === null || seasonNo === undefined ? null : parseJsonInt(seasonNo),
+    coverUrl: optionalString(json, "coverUrl"),
+    totalEpisodes: parseJsonInt(json.totalEpisodes),
+    isSerializing: strictBool(json, "isSerializing", false),
+    cornerBadge: cornerBadgeFromJson(json),
+  };
+}
+
+export function dramaSeriesFromJson(json: JsonObject): DramaSeries {
+  const head = optionalObject(json, "series");
+  return {
+    series: head === null ? null : seriesDramaFromJson({ ...head }),
+    dramas: objectList(json, "dramas", seriesDramaFromJson),
+  };
+}
+
+export function relatedDramaFromJson(json: JsonObject): RelatedDrama {
+  // Read and not kept; the texts must be texts.
+  optionalString(json, "category");
+  optionalString(json, "creatorName");
+  parseJsonInt(json.totalEpisodes);
+  parseJsonInt(json.viewCount);
+  parseJsonBool(json.isSerializing);
+  return {
+    id: parseJsonInt(json.id),
+    title: strictString(json, "title", ""),
+    coverUrl: optionalString(json, "coverUrl"),
+    recommendReason: strictString(json, "recommendReason", DEFAULT_RECOMMEND_REASON),
+    cornerBadge: cornerBadgeFromJson(json),
+  };
+}
+
+export function dramaCharacterBriefFromJson(json: JsonObject): DramaCharacterBrief {
+  parseJsonBool(json.chatEnabled);
+  parseJsonBool(json.unlocked);
+  return {
+    id: parseJsonInt(json.id),
+    name: strictString(json, "name", ""),
+    avatarUrl: optionalString(json, "avatarUrl"),
+  };
+}
+
+export function updateSubscriptionCheckPath(dramaId: number): string {
+  return `/notifications/subscribe/check/${dramaId}`;
+}
+
+export function dramaSubscribePath(dramaId: number): string {
+  return `/notifications/subscribe/${dramaId}`;
+}
+
+export function seriesByDramaPath(dramaId: number): string {
+  return `/drama-series/by-drama/${dramaId}`;
+}
+
+export function dramaRecommendPath(dramaId: number): string {
+  return `/dramas/${dramaId}/recommend`;
+}
+
+export function dramaCharactersPath(dramaId: number): string {
+  return `/dramas/${dramaId}/characters`;
+}
+
+/** Whether the user subscribed to the drama's updates (追更); false when the answer does not say. */
+export async function fetchUpdateSubscribed(dramaId: number): Promise<boolean> {
+  return strictBool(asJsonObject(await apiGet(updateSubscriptionCheckPath(dramaId))), "subscribed", false);
+}
+
+export async function subscribeUpdates(dramaId: number): Promise<void> {
+  await apiPost(dramaSubscribePath(dramaId));
+}
+
+export async function unsubscribeUpdates(dramaId: number): Promise<void> {
+  await apiDelete(dramaSubscribePath(dramaId));
+}
+
+export async function fetchDramaSeries(dramaId: number): Promise<DramaSeries> {
+  return dramaSeriesFromJson(asJsonObject(await apiGet(seriesByDramaPath(dramaId))));
+}
+
+export async function fetchRelatedDramas(dramaId: number): Promise<RelatedDrama[]> {
+  return objectList(asJsonObject(await apiGet(dramaRecommendPath(dramaId))), "list", relatedDramaFromJson);
+}
+
+export async function fetchDramaCharacters(dramaId: number): Promise<DramaCharacterBrief[]> {
+  return objectList(
+    asJsonObject(await apiGet(dramaCharactersPath(dramaId))),
+    "list",
+    dramaCharacterBriefFromJson,
+  );
+}

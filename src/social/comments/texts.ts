@@ -1,0 +1,20 @@
+/** The comment texts, as the app shows them. */
+export const commentTexts = {
+  loadFailedPrefix: "加载失败: ",
+  loadMoreFailedPrefix: "加载更多失败: ",
+  sendFailedPrefix: "发送失败: ",
+  replyFailedPrefix: "回复失败: ",
+  sendFailed: "发送失败，请重试",
+  replyFailed: "回复失败，请重试",
+  defaultHint: "发表你的评论...",
+  replyingTo: "回复 @",
+  send: "发送",
+  reply: "回复",
+  cancelReply: "取消回复",
+  justNow: "刚刚",
+  minutesAgo: "分钟前",
+  hoursAgo: "小时前",
+  daysAgo: "天前",
+  admin: "管理员",
+  author: "作者",
+} as const;
