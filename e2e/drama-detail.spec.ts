@@ -285,4 +285,48 @@ test.describe("the drama detail page", () => {
       dramaId: 138,
     });
   });
+
+  test("剧评 lists the reviews; a review and a reply the user sends show at once", async ({
+    app,
+    page,
+    service,
+  }, testInfo) => {
+    // Given user 10001 on 逆光而行, which has reviews with replies
+    await signedIn(app, service, 10001);
+    const detail = await openDetail(app, "/drama/101");
+
+    // When the 剧评 tab is opened
+    await detail.root.getByRole("tab", { name: "剧评" }).tap();
+    const list = detail.root.getByRole("list", { name: "剧评列表" });
+    await expect(list.getByRole("article").first()).toBeVisible();
+    expect((await requestsTo(service, "/comments", "GET")).length).toBeGreaterThan(0);
+
+    // When a review is written and sent
+    const composer = page.getByRole("form", { name: "评论输入" });
+    await composer.getByRole("textbox").fill("反转一个接一个，追到凌晨两点");
+    await composer.getByRole("button", { name: "发送" }).tap();
+
+    // Then it went to the service and leads the list
+    await expect(list.getByRole("article").first()).toContainText("反转一个接一个，追到凌晨两点");
+    expect(await requestsTo(service, "/comments", "POST")).toHaveLength(1);
+
+    // When the user answers a review that has no replies yet (one with replies keeps its short preview)
+    const bare = list
+      .getByRole("article")
+      .filter({ hasNot: page.getByRole("list") })
+      .nth(1);
+    const second = list.locator(`[data-comment-id='${await bare.getAttribute("data-comment-id")}']`);
+    await second
+      .getByRole("button", { name: /^回复 / })
+      .first()
+      .tap();
+    await expect(composer.getByRole("textbox")).toHaveAttribute("placeholder", /^回复 @/);
+    await composer.getByRole("textbox").fill("同感，第三集就上头了");
+    await composer.getByRole("button", { name: "发送" }).tap();
+
+    // Then the reply shows under it
+    await expect(second).toContainText("同感，第三集就上头了");
+    expect(await requestsTo(service, "/comments", "POST")).toHaveLength(2);
+    await app.screenshot(testInfo, "drama-detail-reviews");
+  });
 });
