@@ -329,4 +329,26 @@ test.describe("the drama detail page", () => {
     expect(await requestsTo(service, "/comments", "POST")).toHaveLength(2);
     await app.screenshot(testInfo, "drama-detail-reviews");
   });
+
+  test("pulling the page down loads the drama again and keeps it shown", async ({ app, page, service }) => {
+    // Given 逆光而行 at the top of its page
+    const detail = await openDetail(app, "/drama/101");
+    const before = (await requestsTo(service, "/dramas/101", "GET")).filter((r) => r.path === "/dramas/101");
+    await service.addFault({ path: "/dramas/101", exact: true, delayMs: 1200 });
+
+    // When the finger pulls it down past the threshold
+    await detail.pullDown();
+
+    // Then the spinner shows while the drama is asked for once more, and the page stays
+    await expect(detail.pullIndicator).toHaveAttribute("data-phase", "refreshing");
+    await expect(detail.title).toHaveText(titled(101));
+    await expect
+      .poll(
+        async () =>
+          (await requestsTo(service, "/dramas/101", "GET")).filter((r) => r.path === "/dramas/101").length,
+      )
+      .toBe(before.length + 1);
+    await expect(detail.pullIndicator).toHaveAttribute("data-phase", "idle", { timeout: 5000 });
+    await expect(page.getByTestId("page")).toHaveAttribute("data-page-name", "DramaDetailPage");
+  });
 });

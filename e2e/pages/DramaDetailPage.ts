@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { swipeUp } from "../support/gestures";
+import { pullDown, swipeUp } from "../support/gestures";
 
 /** The drama detail page on top of the stack, and the unlock sheet it opens. */
 export class DramaDetailPage {
@@ -65,5 +65,14 @@ export class DramaDetailPage {
       if (box && box.y > 80 && box.y + box.height < 700) return;
       await swipeUp(this.page, { x: 187, y: 600 }, 300);
     }
+  }
+
+  get pullIndicator(): Locator {
+    return this.root.getByTestId("pull-indicator");
+  }
+
+  /** A finger pulling the page down from below the header's top. */
+  async pullDown(distance = 260): Promise<void> {
+    await pullDown(this.page, { x: 187, y: 300 }, distance);
   }
 }
