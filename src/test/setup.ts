@@ -1,5 +1,10 @@
 import "@testing-library/jest-dom/vitest";
+import { configure } from "@testing-library/react";
 import axios, { type AxiosAdapter, AxiosError } from "axios";
+
+// Routed pages import their feature's chunk on first use; under a full parallel run that first
+// import can take longer than the library's default second.
+configure({ asyncUtilTimeout: 5000 });
 
 // Unit tests reach only this machine: a request that escaped its fake
 // transport fails like a lost connection instead of going to the internet.

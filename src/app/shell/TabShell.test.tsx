@@ -15,8 +15,7 @@ afterEach(() => {
 
 async function start(location: string | readonly string[], options: AppHarnessOptions = {}) {
   harness = renderAppAt(location, options);
-  // A page's lazy chunk may take a while to import under a full parallel run.
-  await screen.findByTestId("page", {}, { timeout: 5000 });
+  await screen.findByTestId("page");
   return harness;
 }
 
