@@ -207,7 +207,7 @@ describe("drama and episodes", () => {
 
   it("leave other paths under /dramas to their own handlers", async () => {
     // A word where an id would be is not a drama id: the path is simply not served here.
-    const { status, body } = await get("/dramas/search");
+    const { status, body } = await get("/dramas/latest");
     expect([status, body.message]).toEqual([404, "接口不存在"]);
   });
 });

@@ -14,6 +14,7 @@ import {
   dramasForChannel,
   editorPicks,
   filterTags,
+  latestPerDrama,
   maxCatalogueSize,
   relatedDramasFor,
   dramas as seedDramas,
@@ -21,11 +22,20 @@ import {
   seriesForDrama,
   type WatchHistoryJson,
 } from "../fixtures/catalog";
+import {
+  RANKING_PAGE_SIZE,
+  type RankingPeriod,
+  rankingBoards,
+  rankingPage,
+  rankingPeriods,
+} from "../fixtures/rankings";
+import { searchDramas } from "../fixtures/search";
 
 /** The catalogue being served and each user's watch history; a reset brings back the seed. */
 export interface CatalogState {
   dramas: DramaJson[];
   byId: Map<number, DramaJson>;
+  /** One record per episode watched, by user; the by-drama list is derived from it. */
   history: Map<number, WatchHistoryJson[]>;
 }
 
@@ -41,6 +51,8 @@ export const catalogSlice = defineSlice<CatalogState>("catalog", () => ({
 export const DRAMA_MISSING_CODE = 404;
 export const DRAMA_MISSING_MESSAGE = "短剧不存在";
 export const CHANNEL_MISSING_MESSAGE = "频道不存在";
+export const RANKING_TYPE_INVALID_MESSAGE = "榜单类型无效";
+export const RANKING_PERIOD_INVALID_MESSAGE = "榜单周期无效";
 
 const MAX_PAGE_SIZE = 100;
 /** More hidden ids than any viewer collects; the rest of a longer list is ignored. */
@@ -171,7 +183,8 @@ function findServedDrama(svc: DevService, raw: string): DramaJson | undefined {
 
 /**
  * The catalogue's paths: home start data, channel and recommendation feeds, dramas with their
- * related dramas, characters and series, episodes, history.
+ * related dramas, characters and series, episodes, history by drama, the ranking boards, search and
+ * the hot list of the search page.
  */
 export const catalogRoutes: RouteModule = (svc) => {
   const state = () => svc.data.slice(catalogSlice);
@@ -252,10 +265,36 @@ export const catalogRoutes: RouteModule = (svc) => {
     if (typeof userId !== "number") return userId;
     const { page, pageSize } = pageQuery(c, 20);
     const unfinishedOnly = ["1", "true"].includes(c.req.query("unfinished") ?? "");
-    const records = (state().history.get(userId) ?? [])
-      .filter((r) => !unfinishedOnly || !r.isCompleted)
-      .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
+    const records = latestPerDrama(state().history.get(userId) ?? []).filter(
+      (r) => !unfinishedOnly || !r.isCompleted,
+    );
     return ok(c, structuredClone(pagedList(records, page, pageSize)));
+  });
+
+  svc.api.get("/rankings", (c) => {
+    const type = rankingBoards.find((b) => b === (c.req.query("type") ?? "hot"));
+    if (!type) return fail(c, 400, RANKING_TYPE_INVALID_MESSAGE);
+    const rawPeriod = c.req.query("period") ?? "week";
+    const asked = rankingPeriods.find((p) => p === rawPeriod);
+    // The new board has no periods and ignores whatever the app kept from the board before.
+    if (!asked && type !== "new") return fail(c, 400, RANKING_PERIOD_INVALID_MESSAGE);
+    const period: RankingPeriod = asked ?? "week";
+    const page = intQuery(c, "page", 1, 1, 1_000_000);
+    const pageSize = intQuery(c, "pageSize", RANKING_PAGE_SIZE, 1, MAX_PAGE_SIZE);
+    return ok(c, rankingPage(state().dramas, type, period, page, pageSize));
+  });
+
+  svc.api.get("/dramas/search", (c) => {
+    const { page, pageSize } = pageQuery(c, 20);
+    const found = searchDramas(state().dramas, c.req.query("keyword") ?? "");
+    return ok(c, pagedList(found, page, pageSize));
+  });
+
+  svc.api.get("/dramas/hot", (c) => {
+    const { page, pageSize } = pageQuery(c, 10);
+    const hottest = [...state().dramas].sort(byHeat);
+    const paged = pagedList(hottest, page, pageSize);
+    return ok(c, { ...paged, list: paged.list.map((d) => dramaCardJson(d)) });
   });
 
   // Benchmark control: {"dramaCount": n} serves n dramas (the seed ones, then generated ones) until the next reset.

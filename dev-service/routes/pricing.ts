@@ -20,6 +20,8 @@ import {
   lotteryChanceJson,
   perEpisodeEnabled,
   questTicketsFor,
+  type RedemptionJson,
+  seedRedemptions,
   seedUnlocks,
   spread,
   type UnlockRecordJson,
@@ -41,6 +43,7 @@ export interface PricingState {
   promotions: DramaPromotionJson[];
   gifted: GiftedViewingGrantJson[];
   grants: ViewingGrant[];
+  redemptions: RedemptionJson[];
   /** Users whose first unlock of the run already brought the lottery chance. */
   lotteryGiven: Set<number>;
   /** Chances not drawn yet, per user, for the collecting game. */
@@ -55,6 +58,7 @@ export const pricingSlice = defineSlice<PricingState>("pricing", () => {
     promotions,
     gifted: giftedGrantsOf(promotions),
     grants: [],
+    redemptions: seedRedemptions(),
     lotteryGiven: new Set(),
     pendingChances: new Map(),
     nextChanceId: 9001,
@@ -99,7 +103,17 @@ function liveGrant(svc: DevService, userId: number, dramaId: number): ViewingGra
     .grants.find((g) => g.userId === userId && g.dramaId === dramaId && now < g.expireAt);
 }
 
-/** Whether the user may play the episode, counting free rules, purchases and gifts. */
+function liveRedemption(svc: DevService, userId: number, dramaId: number): RedemptionJson | undefined {
+  const now = Date.now();
+  return svc.data
+    .slice(pricingSlice)
+    .redemptions.find(
+      (r) =>
+        r.userId === userId && r.dramaId === dramaId && (r.expireAt === null || now < Date.parse(r.expireAt)),
+    );
+}
+
+/** Whether the user may play the episode, counting free rules, purchases, gifts and redeemed codes. */
 export function userMayWatch(
   svc: DevService,
   userId: number,
@@ -109,7 +123,12 @@ export function userMayWatch(
   if (episode.status !== "ONLINE") return false;
   if (isEpisodeFree(drama, episode)) return true;
   const held = holdingsOf(svc, userId, drama.id);
-  return held.whole || held.episodeIds.has(episode.id) || liveGrant(svc, userId, drama.id) !== undefined;
+  return (
+    held.whole ||
+    held.episodeIds.has(episode.id) ||
+    liveGrant(svc, userId, drama.id) !== undefined ||
+    liveRedemption(svc, userId, drama.id) !== undefined
+  );
 }
 
 function pricingType(drama: DramaJson): string {
@@ -164,6 +183,7 @@ export function canWatchJson(svc: DevService, userId: number, drama: DramaJson, 
   if (held.whole) return open("已解锁全剧");
   if (held.episodeIds.has(episode.id)) return open("已解锁本集");
   if (liveGrant(svc, userId, drama.id)) return open("限时赠送观看");
+  if (liveRedemption(svc, userId, drama.id)) return open("兑换码解锁，有效期内可观看");
   const wholeOnly = isWholeOnly(drama);
   const lead = promotion?.type === "DISCOUNT" ? `限时${(promotion.discountPercent ?? 100) / 10}折 · ` : "";
   const reason = wholeOnly
@@ -399,38 +419,62 @@ function grantGiftIfEarned(svc: DevService, userId: number, drama: DramaJson, ep
   });
 }
 
-/** The Mine list of unlocked dramas: one item per drama, latest unlock first. */
+/**
+ * The Mine list of unlocked dramas: one item per drama, latest first. A purchase row says what the
+ * latest unlock was (the whole drama, or one episode with its id and number) and all that was paid on
+ * the drama; a redeemed drama is a whole, free row with the code's end, kept after it ends.
+ */
 function myDramas(svc: DevService, userId: number) {
   const { byId } = svc.data.slice(catalogSlice);
-  const records = svc.data
-    .slice(pricingSlice)
-    .unlocks.filter((r) => r.userId === userId)
+  const { unlocks, redemptions } = svc.data.slice(pricingSlice);
+  const records = unlocks
+    .filter((r) => r.userId === userId)
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
   const seen = new Set<number>();
   const items: Record<string, unknown>[] = [];
+  const rowOf = (drama: DramaJson) => {
+    const brief = dramaBriefJson(drama);
+    return {
+      dramaId: drama.id,
+      title: brief.title,
+      coverUrl: brief.coverUrl,
+      category: brief.category,
+      hotScore: brief.hotScore,
+      isSerializing: brief.isSerializing,
+      isNewDrama: brief.isNewDrama,
+      cornerBadge: brief.cornerBadge,
+    };
+  };
   for (const record of records) {
     const drama = byId.get(record.dramaId);
     if (!drama || seen.has(drama.id)) continue;
     seen.add(drama.id);
     const held = holdingsOf(svc, userId, drama.id);
-    const brief = dramaBriefJson(drama);
+    const episode = held.whole ? undefined : buildEpisodes(drama).find((e) => e.id === record.episodeId);
     items.push({
       id: record.id,
-      dramaId: drama.id,
-      title: brief.title,
-      coverUrl: brief.coverUrl,
-      category: brief.category,
-      ...(held.whole ? {} : { episodeId: record.episodeId }),
+      ...rowOf(drama),
+      ...(episode ? { episodeId: episode.id, episodeNumber: episode.episodeNumber } : {}),
       unlockType: held.whole ? "WHOLE" : record.unlockType,
       coinsPaid: held.paid,
-      hotScore: brief.hotScore,
-      isSerializing: brief.isSerializing,
-      isNewDrama: brief.isNewDrama,
-      cornerBadge: brief.cornerBadge,
       unlockedAt: record.createdAt,
       expireAt: null,
       source: "PURCHASE",
     });
   }
-  return items;
+  for (const r of redemptions.filter((x) => x.userId === userId)) {
+    const drama = byId.get(r.dramaId);
+    if (!drama || seen.has(drama.id)) continue;
+    seen.add(drama.id);
+    items.push({
+      id: r.id,
+      ...rowOf(drama),
+      unlockType: "WHOLE",
+      coinsPaid: 0,
+      unlockedAt: r.redeemedAt,
+      expireAt: r.expireAt,
+      source: "REDEEM",
+    });
+  }
+  return items.sort((a, b) => String(b.unlockedAt).localeCompare(String(a.unlockedAt)));
 }

@@ -227,7 +227,15 @@ export const socialRoutes: RouteModule = (svc) => {
       const drama = byId.get(id);
       if (!drama) return [];
       const { id: dramaId, ...brief } = dramaBriefJson(drama);
-      return [{ dramaId, ...brief, favoritedAt: keptOf(state().favourites, userId).get(id) }];
+      return [
+        {
+          dramaId,
+          ...brief,
+          likedCount: baseFavouriteCount(drama.hotScore, drama.id) + keptCount(state().favourites, drama.id),
+          totalEpisodes: drama.totalEpisodes,
+          favoritedAt: keptOf(state().favourites, userId).get(id),
+        },
+      ];
     });
     return ok(c, pagedList(items, intQuery(c, "page", 1, 1, 1_000_000), intQuery(c, "pageSize", 20, 1, 100)));
   });

@@ -1,7 +1,8 @@
 import { createHmac, randomBytes } from "node:crypto";
-import { type DevService, fail, ok, type RouteModule, requireUser } from "../core";
+import type { Context } from "hono";
+import { type DevService, fail, jsonBody, ok, type RouteModule, requireUser } from "../core";
 import { defineSlice } from "../data";
-import { locateEpisode } from "../fixtures/catalog";
+import { byLatestViewing, locateEpisode } from "../fixtures/catalog";
 import { seedPlaybackUsers, seedProgress, seedWatched } from "../fixtures/playback";
 import { catalogSlice } from "./catalog";
 import { isLiveRiskToken } from "./risk";
@@ -114,4 +115,67 @@ export const playbackRoutes: RouteModule = (svc) => {
     if (!svc.data.slice(catalogSlice).byId.has(dramaId)) return fail(c, 404, "短剧不存在");
     return ok(c, { dramaId, episodeIds: watchedEpisodeIds(svc, userId, dramaId) });
   });
+
+  svc.api.get("/video/history", (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    const page = intQuery(c, "page", 1, 1, 1_000_000);
+    const pageSize = intQuery(c, "pageSize", 20, 1, 100);
+    const records = [...(svc.data.slice(catalogSlice).history.get(userId) ?? [])].sort(byLatestViewing);
+    return ok(c, {
+      list: structuredClone(records.slice((page - 1) * pageSize, page * pageSize)),
+      total: records.length,
+      page,
+      pageSize,
+      totalPages: Math.ceil(records.length / pageSize),
+    });
+  });
+
+  // Removing a drama's viewings drops its saved positions and watched marks too: they are the same records.
+  svc.api.delete("/video/history/dramas", async (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    const dramaIds = dramaIdsOf((await jsonBody(c)).dramaIds);
+    if (dramaIds === null) return fail(c, 400, HISTORY_IDS_INVALID_MESSAGE);
+    forgetViewings(svc, userId, (dramaId) => dramaIds.has(dramaId));
+    return ok(c, null);
+  });
+
+  svc.api.delete("/video/history/all", (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    forgetViewings(svc, userId, () => true);
+    return ok(c, null);
+  });
 };
+
+export const HISTORY_IDS_INVALID_MESSAGE = "dramaIds 无效";
+/** More than a Mine list ever shows at once (50); a longer selection is refused. */
+const MAX_REMOVED_DRAMAS = 200;
+
+/** A non-empty list of positive integer ids, or null. */
+function dramaIdsOf(value: unknown): Set<number> | null {
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_REMOVED_DRAMAS) return null;
+  if (!value.every((v) => typeof v === "number" && Number.isInteger(v) && v > 0)) return null;
+  return new Set(value as number[]);
+}
+
+/** Drops the user's history, saved progress and watched marks of the dramas chosen. */
+function forgetViewings(svc: DevService, userId: number, chosen: (dramaId: number) => boolean): void {
+  const { history } = svc.data.slice(catalogSlice);
+  history.set(
+    userId,
+    (history.get(userId) ?? []).filter((r) => !chosen(r.dramaId)),
+  );
+  const { progress, watched } = svc.data.slice(playbackSlice);
+  const saved = progress.get(userId);
+  if (saved) for (const [episodeId, p] of saved) if (chosen(p.dramaId)) saved.delete(episodeId);
+  const marks = watched.get(userId);
+  if (marks) for (const episodeId of marks) if (chosen(Math.floor(episodeId / 1000))) marks.delete(episodeId);
+}
+
+function intQuery(c: Context, name: string, fallback: number, min: number, max: number): number {
+  const raw = c.req.query(name);
+  if (raw === undefined || !/^\d{1,9}$/.test(raw.trim())) return fallback;
+  return Math.min(max, Math.max(min, Number(raw.trim())));
+}
