@@ -1,3 +1,12 @@
+import {
+  deleteAllHistory,
+  deleteHistoryDramas,
+  fetchFavoriteDramas,
+  fetchFollowedCreators,
+  fetchMyDramas,
+  fetchSubscribedDramas,
+  MINE_LIST_PAGE_SIZE,
+} from "../../catalog/mine/requests/mineRequests";
 import type {
   FavoriteDrama,
   FollowedCreator,
@@ -5,6 +14,8 @@ import type {
   SubscribedDrama,
   UnlockedDrama,
 } from "../../catalog/mineModels";
+import { historyItemFromRecord } from "../../catalog/mineModels";
+import { fetchWatchHistoryByDrama } from "../../catalog/repository";
 import { StateNotifier } from "../../state";
 import type { UserProfile } from "../models";
 
@@ -38,10 +49,79 @@ export const emptyMePageState: MePageState = Object.freeze({
   tabLoading: false,
 });
 
-/** The Mine tab's controller; its operations come with the Mine tab itself. */
+/** The Mine tab's list tabs: 0 history, 1 subscriptions, 2 favourites, 3 follows, 4 unlocked. */
+export const MINE_HISTORY_TAB = 0;
+export const MINE_SUBSCRIPTIONS_TAB = 1;
+export const MINE_FAVOURITES_TAB = 2;
+export const MINE_FOLLOWS_TAB = 3;
+export const MINE_UNLOCKED_TAB = 4;
+
+/** The Mine tab's controller; the profile operations come with the Mine tab itself. */
 export class MePageController extends StateNotifier<MePageState> {
-  constructor() {
+  readonly #isSignedIn: () => boolean;
+
+  /** Without a sign-in query the controller counts as signed out and asks for nothing. */
+  constructor(isSignedIn: () => boolean = () => false) {
     super(emptyMePageState);
+    this.#isSignedIn = isSignedIn;
+  }
+
+  #copy(changes: Partial<MePageState>): void {
+    if (this.mounted) this.state = { ...this.state, ...changes };
+  }
+
+  /**
+   * Loads one list tab, once unless forced, and only for a signed-in user. A
+   * failure only ends the loading flag: the tab stays unloaded and is tried
+   * again on the next visit.
+   */
+  async loadMineListTab(tab: number, force = false): Promise<void> {
+    if (!force && this.state.loadedTabs.has(tab)) return;
+    if (!this.#isSignedIn()) return;
+    this.#copy({ tabLoading: true });
+    try {
+      switch (tab) {
+        case MINE_HISTORY_TAB:
+          await this.loadHistoryByDrama();
+          break;
+        case MINE_SUBSCRIPTIONS_TAB:
+          this.#copy({ subscriptions: (await fetchSubscribedDramas()).list });
+          break;
+        case MINE_FAVOURITES_TAB:
+          this.#copy({ favourites: (await fetchFavoriteDramas()).list });
+          break;
+        case MINE_FOLLOWS_TAB:
+          this.#copy({ follows: await fetchFollowedCreators() });
+          break;
+        case MINE_UNLOCKED_TAB:
+          this.#copy({ unlockedDramas: await fetchMyDramas() });
+          break;
+        default:
+          break;
+      }
+      this.#copy({ loadedTabs: new Set([...this.state.loadedTabs, tab]), tabLoading: false });
+    } catch {
+      this.#copy({ tabLoading: false });
+    }
+  }
+
+  /** The watch history, one entry per drama, in the order received. */
+  async loadHistoryByDrama(): Promise<void> {
+    const page = await fetchWatchHistoryByDrama(MINE_LIST_PAGE_SIZE);
+    this.#copy({ history: page.list.map(historyItemFromRecord) });
+  }
+
+  /** Deletes the dramas' viewings on the service, then drops their entries; failures propagate. */
+  async removeHistoryDramas(dramaIds: readonly number[]): Promise<void> {
+    await deleteHistoryDramas(dramaIds);
+    const removed = new Set(dramaIds);
+    this.#copy({ history: this.state.history.filter((item) => !removed.has(item.dramaId)) });
+  }
+
+  /** Deletes the whole history on the service, then empties the list; failures propagate. */
+  async clearAllHistory(): Promise<void> {
+    await deleteAllHistory();
+    this.#copy({ history: [] });
   }
 
   /** A favourite changed elsewhere: the favourites tab (index 2) loads again when next shown. */

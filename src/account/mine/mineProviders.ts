@@ -6,10 +6,13 @@ import { MePageController } from "./MePageController";
  * The Mine tab's controller, kept for the run so the tab keeps its lists
  * between visits; sign-out starts it afresh.
  */
-export const mePageControllerProvider = stateNotifierProvider(() => new MePageController(), {
-  userDependent: true,
-  name: "mePageControllerProvider",
-});
+export const mePageControllerProvider = stateNotifierProvider(
+  (ref) => new MePageController(() => ref.mounted && ref.read(authProvider).isLoggedIn),
+  {
+    userDependent: true,
+    name: "mePageControllerProvider",
+  },
+);
 
 /**
  * The address of a random poster behind the Mine tab's header, asked again

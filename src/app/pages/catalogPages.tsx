@@ -1,13 +1,6 @@
 import { DramaDetailPage } from "../../catalog/detail/DramaDetailPage";
-import { PlaceholderPage } from "./PlaceholderPage";
+import { MyDramasPage } from "../../catalog/mine/MyDramasPage";
+import { WatchHistoryPage } from "../../catalog/mine/WatchHistoryPage";
 import type { PageComponents } from "./pageModules";
-
-export function WatchHistoryPage() {
-  return <PlaceholderPage pageName="WatchHistoryPage" />;
-}
-
-export function MyDramasPage() {
-  return <PlaceholderPage pageName="MyDramasPage" />;
-}
 
 export const pages: PageComponents = { DramaDetailPage, WatchHistoryPage, MyDramasPage };

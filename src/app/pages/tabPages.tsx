@@ -5,6 +5,8 @@ import { loadTabBody } from "./tabBodies";
 
 const HomeFeedBody = lazy(async () => ({ default: await loadTabBody("HomeFeedPage") }));
 const RankingBody = lazy(async () => ({ default: await loadTabBody("RankingPage") }));
+const SearchBody = lazy(async () => ({ default: await loadTabBody("SearchPage") }));
+const ProfileBody = lazy(async () => ({ default: await loadTabBody("ProfileTab") }));
 
 /** While a tab body loads: the backdrop, and a quiet spinner for a slow network. */
 function TabBodyLoading() {
@@ -36,7 +38,11 @@ export function RankingPage() {
 }
 
 export function SearchPage() {
-  return <PlaceholderPage pageName="SearchPage" inShell />;
+  return (
+    <Suspense fallback={<TabBodyLoading />}>
+      <SearchBody />
+    </Suspense>
+  );
 }
 
 export function FeedTab() {
@@ -44,7 +50,11 @@ export function FeedTab() {
 }
 
 export function ProfileTab() {
-  return <PlaceholderPage pageName="ProfileTab" inShell showBack={false} />;
+  return (
+    <Suspense fallback={<TabBodyLoading />}>
+      <ProfileBody />
+    </Suspense>
+  );
 }
 
 /** The pages of the tab shell, bundled with the start route. */
