@@ -15,6 +15,7 @@ import { fetchResumePosition } from "../repository";
 import { CoverImage, type CoverPhase } from "../ui/CoverImage";
 import { myDramasControllerProvider } from "./MyDramasController";
 import styles from "./MyDramasPage.module.css";
+import rowStyles from "./mineRow.module.css";
 import { opensEpisode, playerLocation, unlockedRowLabel } from "./mineRules";
 import { MineSpinner, StatusView } from "./mineViews";
 import type { MyDrama } from "./requests/mineRequests";
@@ -98,7 +99,7 @@ export function MyDramasPage() {
 
 function rowPlaceholder(_phase: Exclude<CoverPhase, "loaded">) {
   return (
-    <span className={styles.placeholder}>
+    <span className={rowStyles.placeholder}>
       <AssetIcon name="video" size={22} color="rgba(255, 255, 255, 0.6)" />
     </span>
   );
@@ -106,11 +107,11 @@ function rowPlaceholder(_phase: Exclude<CoverPhase, "loaded">) {
 
 export function UnlockedDramaRow({ item, onTap }: { item: MyDrama; onTap: () => void }) {
   return (
-    <button type="button" className={styles.row} onClick={onTap} data-testid="unlocked-drama-row">
-      <span className={styles.cover}>
+    <button type="button" className={rowStyles.row} onClick={onTap} data-testid="unlocked-drama-row">
+      <span className={rowStyles.cover}>
         <CoverImage url={item.coverUrl} thumbnailWidth={180} placeholder={rowPlaceholder} />
       </span>
-      <span className={styles.text}>
+      <span className={rowStyles.text}>
         <span className={styles.title}>
           {inlineTagSpan(item.cornerBadge, 14)}
           {item.title}

@@ -13,6 +13,7 @@ import { inlineTagSpan } from "../../ui/text";
 import type { WatchHistoryRecord } from "../mineModels";
 import { episodeLabel } from "../models";
 import { CoverImage, type CoverPhase } from "../ui/CoverImage";
+import rowStyles from "./mineRow.module.css";
 import { formatProgressText, playerLocation, progressValue } from "./mineRules";
 import { MineSpinner, StatusView } from "./mineViews";
 import { mineTexts } from "./texts";
@@ -173,7 +174,7 @@ function HistoryList({ items, hasMore, isLoadingMore, onEndReached }: HistoryLis
 
 function rowPlaceholder(_phase: Exclude<CoverPhase, "loaded">) {
   return (
-    <span className={styles.placeholder}>
+    <span className={rowStyles.placeholder}>
       <AssetIcon name="video" size={22} color="rgba(255, 255, 255, 0.6)" />
     </span>
   );
@@ -192,14 +193,14 @@ export function WatchHistoryRow({
   return (
     <button
       type="button"
-      className={styles.row}
+      className={rowStyles.row}
       onClick={() => onTap(record)}
       data-testid="watch-history-row"
     >
-      <span className={styles.cover}>
+      <span className={rowStyles.cover}>
         <CoverImage url={cover} thumbnailWidth={180} placeholder={rowPlaceholder} />
       </span>
-      <span className={styles.text}>
+      <span className={rowStyles.text}>
         <span className={styles.title}>
           {inlineTagSpan(drama.cornerBadge, 14)}
           {drama.title}
