@@ -52,7 +52,9 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
     "*",
     cors({
       origin: (origin) => (isAllowedOrigin(origin) ? origin : null),
-      allowHeaders: ["Authorization", "X-Device-Id", "x-risk-token", "Content-Type", "Accept"],
+      allowHeaders: ["Authorization", "X-Device-Id", "x-risk-token", "Content-Type", "Accept", "Range"],
+      // A preloader reading a part of a clip needs to see how much there is.
+      exposeHeaders: ["Content-Range", "Content-Length", "Accept-Ranges"],
       allowMethods: ["GET", "POST", "PUT", "DELETE", "PATCH"],
       maxAge: 600,
     }),

@@ -90,6 +90,20 @@ describe("fault rules", () => {
     expect(dev.svc.log.entries({ path: "/app/config" }).map((e) => e.status)).toEqual([null, 200]);
   });
 
+  it("corrupts an API answer: its status and type stay, its body is no JSON", async () => {
+    // Given the real answer, and then a corrupt rule for it
+    const real = new Uint8Array(await (await dev.fetch("/api/app/config")).arrayBuffer());
+    await addFault({ path: "/app/config", corrupt: true });
+    // When it is fetched
+    const res = await dev.fetch("/api/app/config");
+    const body = new Uint8Array(await res.arrayBuffer());
+    // Then the answer looks right from outside, as long as the real one, but cannot be read
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toContain("application/json");
+    expect(body.length).toBe(real.length);
+    expect(() => JSON.parse(new TextDecoder().decode(body))).toThrow();
+  });
+
   it("keeps an always rule until the faults are cleared", async () => {
     // Given a rule without a count
     await addFault({ path: "/app/config", status: 503, always: true });
@@ -115,6 +129,9 @@ describe("fault rules", () => {
     { rule: { path: "/app/config", status: 503, times: 0 }, why: "zero times" },
     { rule: { path: "/app/config", status: 42 }, why: "not an HTTP status" },
     { rule: { path: "/app/config", status: 503, exact: "yes" }, why: "exact that is not a boolean" },
+    { rule: { path: "/app/config", status: 503, corrupt: true }, why: "status and corrupt" },
+    { rule: { path: "/app/config", drop: true, corrupt: true }, why: "drop and corrupt" },
+    { rule: { path: "/app/config", corrupt: 1 }, why: "corrupt that is not a boolean" },
   ])("refuses a rule with $why", async ({ rule }) => {
     // When an invalid rule is posted, then it is refused and nothing is faulted
     const res = await dev.post("/__dev/faults", rule);

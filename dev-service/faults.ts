@@ -5,9 +5,12 @@ import type { DevEnv } from "./core";
 
 /**
  * One injected failure. `path` is a prefix of the request path under the API
- * base ("/video/play-auth" matches "/api/video/play-auth/7"). A rule answers
- * `status` (with `body`), or drops the connection, or only delays; a delay may
- * precede either of the other two.
+ * base ("/video/play-auth" matches "/api/video/play-auth/7"), or, when it starts
+ * with "/media/", of a play media file's path without its token
+ * ("/media/videos/hls/clip20s/hd/" matches every HD playlist and segment of the
+ * clip). A rule answers `status` (with `body`), or drops the connection, or
+ * sends garbage bytes in place of the real body, or only delays; a delay may
+ * precede any of the others.
  */
 export interface FaultRule {
   method?: string;
@@ -17,6 +20,8 @@ export interface FaultRule {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  /** The real answer's status and headers with garbage of the same length as its body. */
+  corrupt?: boolean;
   /** How many matching requests the rule hits (default 1). */
   times?: number;
   /** Hits every matching request until the faults are cleared. */
@@ -39,7 +44,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** Validates a rule that arrived as JSON. */
 export function parseFaultRule(input: unknown): FaultRule {
   if (!isRecord(input)) throw new FaultRuleError("rule must be a JSON object");
-  const { method, path, status, body, delayMs, drop, times, always, exact } = input;
+  const { method, path, status, body, delayMs, drop, corrupt, times, always, exact } = input;
   if (typeof path !== "string" || !path.startsWith("/")) throw new FaultRuleError("path must start with /");
   if (method !== undefined && typeof method !== "string") throw new FaultRuleError("method must be a text");
   if (
@@ -50,20 +55,24 @@ export function parseFaultRule(input: unknown): FaultRule {
   if (delayMs !== undefined && (typeof delayMs !== "number" || delayMs < 0))
     throw new FaultRuleError("delayMs must be a number >= 0");
   if (drop !== undefined && typeof drop !== "boolean") throw new FaultRuleError("drop must be a boolean");
+  if (corrupt !== undefined && typeof corrupt !== "boolean")
+    throw new FaultRuleError("corrupt must be a boolean");
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1))
     throw new FaultRuleError("times must be an integer >= 1");
   if (always !== undefined && typeof always !== "boolean")
     throw new FaultRuleError("always must be a boolean");
   if (exact !== undefined && typeof exact !== "boolean") throw new FaultRuleError("exact must be a boolean");
-  if (status !== undefined && drop) throw new FaultRuleError("a rule either answers a status or drops");
-  if (status === undefined && !drop && delayMs === undefined)
-    throw new FaultRuleError("a rule needs status, drop or delayMs");
+  if ([status !== undefined, drop === true, corrupt === true].filter(Boolean).length > 1)
+    throw new FaultRuleError("a rule either answers a status, drops or corrupts");
+  if (status === undefined && !drop && !corrupt && delayMs === undefined)
+    throw new FaultRuleError("a rule needs status, drop, corrupt or delayMs");
   const rule: FaultRule = { path };
   if (method !== undefined) rule.method = method.toUpperCase();
   if (status !== undefined) rule.status = status as number;
   if (body !== undefined) rule.body = body;
   if (delayMs !== undefined) rule.delayMs = delayMs;
   if (drop) rule.drop = true;
+  if (corrupt) rule.corrupt = true;
   if (times !== undefined) rule.times = times as number;
   if (always) rule.always = true;
   if (exact) rule.exact = true;
@@ -81,6 +90,23 @@ const GATEWAY_PAGE = (status: number) => {
   const title = `${status} ${REASONS[status] ?? "Error"}`;
   return `<html><head><title>${title}</title></head><body><center><h1>${title}</h1></center></body></html>`;
 };
+
+export function isMediaRulePath(path: string): boolean {
+  return path.startsWith("/media/");
+}
+
+/**
+ * Bytes of the same length that no parser takes for the original: never an MPEG-TS sync byte
+ * where a packet starts, never "#EXTM3U", never valid JSON.
+ */
+export function garbageLike(original: Uint8Array): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(original.length);
+  for (let i = 0; i < out.length; i++) {
+    const b = (i * 31 + 7) & 0xff;
+    out[i] = b === 0x47 || b === 0x23 || b === 0x7b ? b ^ 0x80 : b;
+  }
+  return out;
+}
 
 /** Failure rules checked, in the order added, before any API route runs. */
 export class FaultSwitch {
@@ -106,11 +132,17 @@ export class FaultSwitch {
     this.#rules = [];
   }
 
-  /** The first rule matching the request, counted down (and dropped when spent). */
-  take(method: string, apiPath: string): ActiveFault | null {
+  /**
+   * The first rule matching the request, counted down (and dropped when spent). API paths and
+   * media paths never meet: an API rule of "/" leaves the media alone.
+   */
+  take(method: string, path: string, scope: "api" | "media" = "api"): ActiveFault | null {
     const m = method.toUpperCase();
     const hit = this.#rules.find(
-      (r) => (!r.method || r.method === m) && (r.exact ? apiPath === r.path : apiPath.startsWith(r.path)),
+      (r) =>
+        isMediaRulePath(r.path) === (scope === "media") &&
+        (!r.method || r.method === m) &&
+        (r.exact ? path === r.path : path.startsWith(r.path)),
     );
     if (!hit) return null;
     if (hit.remaining !== null) {
@@ -132,6 +164,14 @@ export class FaultSwitch {
       if (fault.drop) {
         c.env?.incoming?.socket.destroy();
         return new Response(null, { status: 499 });
+      }
+      if (fault.corrupt) {
+        await next();
+        const garbage = garbageLike(new Uint8Array(await c.res.arrayBuffer()));
+        const headers = new Headers(c.res.headers);
+        headers.delete("Content-Length");
+        c.res = new Response(garbage, { status: c.res.status, headers });
+        return;
       }
       if (fault.status === undefined) return next();
       const status = fault.status as ContentfulStatusCode;

@@ -119,8 +119,9 @@ describe("play authorisation", () => {
     ).json();
     // Then the answer is a complete authorisation, and only the issued token is verified
     expect(good.data).toMatchObject({ canWatch: true, episodeId: 1532, prefetch: true, riskVerified: true });
-    expect(good.data.psign.split(".")).toHaveLength(3);
-    expect(good.data.url).toBe(`${dev.url}/media/videos/sample.mp4`);
+    // An opaque token that fits in a path segment, and an absolute HD address
+    expect(good.data.playToken).toMatch(/^[A-Za-z0-9_~-]+$/);
+    expect(good.data.playUrl).toBe(`${dev.url}/media/videos/hls/clip20s/hd/index.m3u8`);
     expect(good.data.expiresAt).toBeGreaterThan(Date.now() / 1000);
     expect(forged.data).toMatchObject({ prefetch: false, riskVerified: false });
   });

@@ -6,8 +6,11 @@ import { appConfigRoutes } from "./appConfig";
 import { authRoutes } from "./auth";
 import { bannerRoutes } from "./banners";
 import { catalogRoutes } from "./catalog";
+import { collectRoutes } from "./collect";
 import { configOverrideRoutes } from "./configOverride";
 import { mediaRoutes } from "./media";
+import { playerRoutes } from "./player";
+import { playMediaRoutes } from "./playMedia";
 import { popupAdRoutes } from "./popupAd";
 import { pricingRoutes } from "./pricing";
 import { riskRoutes } from "./risk";
@@ -26,6 +29,8 @@ export const routeModules: readonly RouteModule[] = [
   riskRoutes,
   videoRoutes,
   uploadRoutes,
+  // The play media need their token; before the folder's plain files.
+  playMediaRoutes,
   // After the uploads: "/media/*" would otherwise answer their addresses from the folder.
   mediaRoutes,
   registerAccountRoutes,
@@ -38,5 +43,7 @@ export const routeModules: readonly RouteModule[] = [
   playbackRoutes,
   pricingRoutes,
   socialRoutes,
+  playerRoutes,
+  collectRoutes,
   updateRoutes,
 ];

@@ -132,6 +132,36 @@ const oldestFirst = (a: StoredComment, b: StoredComment) =>
   a.createdAt.localeCompare(b.createdAt) || a.id - b.id;
 const newestComment = (a: StoredComment, b: StoredComment) => -oldestFirst(a, b);
 
+/** The favourite answer of "/favorites/check/{id}": the user's flag and everyone's count. */
+export function favoriteStatusJson(svc: DevService, userId: number, dramaId: number) {
+  const { favourites } = svc.data.slice(socialSlice);
+  const drama = svc.data.slice(catalogSlice).byId.get(dramaId);
+  return {
+    favorited: favourites.get(userId)?.has(dramaId) ?? false,
+    count: baseFavouriteCount(drama?.hotScore ?? 0, dramaId) + keptCount(favourites, dramaId),
+  };
+}
+
+/** Comments and replies under one episode, as its comment counter shows them. */
+export function episodeCommentCount(svc: DevService, episodeId: number): number {
+  return svc.data.slice(socialSlice).comments.filter((m) => m.episodeId === episodeId).length;
+}
+
+/** How many of the most liked top-level comments of an episode the player gets to pick from. */
+export const HOT_COMMENT_COUNT = 3;
+
+/** An episode's most liked top-level comments (more replies first among equals), as "/comments" gives them. */
+export function hotCommentsJson(svc: DevService, episodeId: number, viewer: number | null) {
+  const likes = (m: StoredComment) => m.baseLikes + m.likedBy.size;
+  const { comments } = svc.data.slice(socialSlice);
+  const replies = (m: StoredComment) => comments.filter((r) => r.parentId === m.id).length;
+  return comments
+    .filter((m) => m.episodeId === episodeId && m.parentId === null)
+    .sort((a, b) => likes(b) - likes(a) || replies(b) - replies(a) || newestComment(a, b))
+    .slice(0, HOT_COMMENT_COUNT)
+    .map((m) => commentJson(svc, m, viewer, true));
+}
+
 function dramaOfPath(svc: DevService, raw: string): DramaJson | undefined {
   const id = pathIdOf(raw);
   return id === null ? undefined : svc.data.slice(catalogSlice).byId.get(id);
@@ -187,13 +217,7 @@ export const socialRoutes: RouteModule = (svc) => {
     () => state().favourites,
     findDrama,
     dramaMissing,
-    (userId, id) => {
-      const drama = svc.data.slice(catalogSlice).byId.get(id);
-      return {
-        favorited: state().favourites.get(userId)?.has(id) ?? false,
-        count: baseFavouriteCount(drama?.hotScore ?? 0, id) + keptCount(state().favourites, id),
-      };
-    },
+    (userId, id) => favoriteStatusJson(svc, userId, id),
   );
 
   toggleRoutes(

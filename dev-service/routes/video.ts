@@ -1,75 +1,257 @@
-import { createHmac, randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { type DevService, fail, jsonBody, ok, type RouteModule, requireUser } from "../core";
 import { defineSlice } from "../data";
-import { byLatestViewing, locateEpisode } from "../fixtures/catalog";
-import { seedPlaybackUsers, seedProgress, seedWatched } from "../fixtures/playback";
+import {
+  byLatestViewing,
+  dramaBriefJson,
+  type EpisodeJson,
+  locateEpisode,
+  type WatchHistoryJson,
+} from "../fixtures/catalog";
+import {
+  clipOfDrama,
+  type EpisodeProgressJson,
+  playClips,
+  qualitiesOf,
+  seedPlaybackUsers,
+  seedProgress,
+  seedWatched,
+} from "../fixtures/playback";
+import { expirePlayTokens, issuePlayToken, playTokenSlice } from "../playTokens";
 import { catalogSlice } from "./catalog";
+import { recordWatch } from "./collect";
+import { canWatchJson, EPISODE_MISSING_MESSAGE, userMayWatch } from "./pricing";
 import { isLiveRiskToken } from "./risk";
 
-/** Sample clip every play authorisation points at; the media routes serve it. */
-export const SAMPLE_VIDEO_PATH = "/media/videos/sample.mp4";
 export const VOD_APP_ID = 1500031234;
-const PLAY_AUTH_SECONDS = 600;
-const PSIGN_KEY = "zelvanta-dev-psign-key";
+export const PLAY_AUTH_SECONDS = 600;
 
-function base64url(value: unknown): string {
-  return Buffer.from(JSON.stringify(value)).toString("base64url");
+/** The file id of an id outside the catalogue (the shell's own tests ask for 7, 201 …). */
+const looseFileId = (episodeId: number) => `52858907988${String(episodeId).padStart(8, "0")}`;
+
+/** One body the player sent to a report path, as received. */
+export interface PlayerReport {
+  seq: number;
+  time: number;
+  path: string;
+  userId: number | null;
+  /** HTTP status answered. */
+  status: number | null;
+  /** The envelope's code answered (0 when accepted); null when the answer had none. */
+  code: number | null;
+  /** The body's keys in the order they arrived. */
+  keys: string[];
+  /** The JSON body; null when it was not JSON. */
+  body: unknown;
 }
 
-/** A signed play token shaped like the video service's: header.payload.signature. */
-function signPlay(appId: number, fileId: string, issuedAt: number, expiresAt: number): string {
-  const head = base64url({ alg: "HS256", typ: "JWT" });
-  const body = base64url({
-    appId,
-    fileId,
-    currentTimeStamp: issuedAt,
-    expireTimeStamp: expiresAt,
-    pcfg: "basicDrmPreset",
-    urlAccessInfo: { t: expiresAt.toString(16), rlimit: 3, us: randomBytes(6).toString("hex") },
-  });
-  const sig = createHmac("sha256", PSIGN_KEY).update(`${head}.${body}`).digest("base64url");
-  return `${head}.${body}.${sig}`;
+export const playerReportsSlice = defineSlice("playerReports", () => ({
+  entries: [] as PlayerReport[],
+  seq: 0,
+}));
+
+export const REPORT_PATHS = ["/video/play-mark", "/video/play-error", "/video/progress"] as const;
+
+/** Keeps the body for "/__dev/player-reports" before anything else looks at it. */
+async function receiveReport(c: Context, svc: DevService, path: string): Promise<PlayerReport> {
+  const reports = svc.data.slice(playerReportsSlice);
+  let body: unknown = null;
+  try {
+    body = JSON.parse(await c.req.text());
+  } catch {
+    body = null;
+  }
+  const entry: PlayerReport = {
+    seq: ++reports.seq,
+    time: Date.now(),
+    path,
+    userId: null,
+    status: null,
+    code: null,
+    keys: typeof body === "object" && body !== null && !Array.isArray(body) ? Object.keys(body) : [],
+    body,
+  };
+  reports.entries.push(entry);
+  return entry;
 }
+
+/** Notes the answer on the report before it goes out. */
+async function settle(report: PlayerReport, res: Response): Promise<Response> {
+  report.status = res.status;
+  try {
+    const { code } = (await res.clone().json()) as { code?: unknown };
+    report.code = typeof code === "number" ? code : null;
+  } catch {
+    report.code = null;
+  }
+  return res;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+const positiveInt = (v: unknown): number | null =>
+  typeof v === "number" && Number.isInteger(v) && v > 0 ? v : null;
+const isCount = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 0;
 
 export const videoRoutes: RouteModule = (svc) => {
   svc.api.get("/video/play-auth/:episodeId", (c) => {
     const userId = requireUser(c, svc);
     if (typeof userId !== "number") return userId;
     const raw = c.req.param("episodeId");
-    if (!/^[1-9]\d{0,9}$/.test(raw)) return fail(c, 404, "剧集不存在");
+    if (!/^[1-9]\d{0,9}$/.test(raw)) return fail(c, 404, EPISODE_MISSING_MESSAGE);
     const episodeId = Number(raw);
     const riskVerified = isLiveRiskToken(svc.data.riskTokens, c.req.header("x-risk-token"));
     const prefetch = c.req.query("prefetch") === "1";
-    const issuedAt = Math.floor(Date.now() / 1000);
-    const expiresAt = issuedAt + PLAY_AUTH_SECONDS;
-    const fileId = `52858907988${String(episodeId).padStart(8, "0")}`;
-    const psign = signPlay(VOD_APP_ID, fileId, issuedAt, expiresAt);
-    const url = new URL(SAMPLE_VIDEO_PATH, c.req.url).toString();
+    const { byId } = svc.data.slice(catalogSlice);
+    const found = locateEpisode(episodeId, byId);
+    // A drama of the catalogue without this episode is a wrong id; ids outside it stay open.
+    if (!found && byId.has(Math.floor(episodeId / 1000))) return fail(c, 404, EPISODE_MISSING_MESSAGE);
+    if (found && !userMayWatch(svc, userId, found.drama, found.episode))
+      return ok(c, {
+        canWatch: false,
+        episodeId,
+        prefetch,
+        riskVerified,
+        canWatchResult: canWatchJson(svc, userId, found.drama, found.episode),
+      });
+
+    const clip = found ? clipOfDrama(found.drama.id) : playClips.long;
+    const fileId = found ? found.episode.vodFileId : looseFileId(episodeId);
+    const { token, grant } = issuePlayToken(
+      svc.data.slice(playTokenSlice),
+      { media: clip.media, episodeId, fileId, userId },
+      PLAY_AUTH_SECONDS,
+    );
     return ok(c, {
       canWatch: true,
       episodeId,
+      ...(found ? { dramaId: found.drama.id } : {}),
       fileId,
       appId: VOD_APP_ID,
-      psign,
-      url,
-      playUrl: url,
-      playToken: psign,
+      playUrl: clip.addresses.hd,
+      playToken: token,
       prefetch,
       riskVerified,
       expireSeconds: PLAY_AUTH_SECONDS,
-      expiresAt,
-      duration: 10,
+      expiresAt: Math.floor(grant.expiresAt / 1000),
+      duration: clip.seconds,
       extra: { vid: fileId },
-      qualities: [
-        { definition: "hd", label: "高清", url },
-        { definition: "sd", label: "标清", url },
-      ],
+      qualities: qualitiesOf(clip),
       subtitles: [],
       embeddedSubtitleLang: "none",
     });
   });
+
+  svc.api.post("/video/play-mark", async (c) => {
+    const report = await receiveReport(c, svc, "/video/play-mark");
+    const answer = (res: Response) => settle(report, res);
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return answer(userId);
+    report.userId = userId;
+    const body = isRecord(report.body) ? report.body : {};
+    if (positiveInt(body.episodeId) === null) return answer(fail(c, 400, "episodeId 无效"));
+    return answer(ok(c, null));
+  });
+
+  svc.api.post("/video/play-error", async (c) => {
+    const report = await receiveReport(c, svc, "/video/play-error");
+    const answer = (res: Response) => settle(report, res);
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return answer(userId);
+    report.userId = userId;
+    const body = isRecord(report.body) ? report.body : {};
+    if (positiveInt(body.episodeId) === null) return answer(fail(c, 400, "episodeId 无效"));
+    if (!Number.isInteger(body.errorCode) || typeof body.errorType !== "string")
+      return answer(fail(c, 400, "errorCode 或 errorType 无效"));
+    return answer(ok(c, null));
+  });
+
+  svc.api.post("/video/progress", async (c) => {
+    const report = await receiveReport(c, svc, "/video/progress");
+    const answer = (res: Response) => settle(report, res);
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return answer(userId);
+    report.userId = userId;
+    const body = isRecord(report.body) ? report.body : {};
+    const episodeId = positiveInt(body.episodeId);
+    if (episodeId === null) return answer(fail(c, 400, "episodeId 无效"));
+    const found = locateEpisode(episodeId, svc.data.slice(catalogSlice).byId);
+    if (!found) return answer(fail(c, 404, EPISODE_MISSING_MESSAGE));
+    if (body.dramaId !== found.drama.id) return answer(fail(c, 400, "dramaId 无效"));
+    for (const key of ["progressSeconds", "duration", "playedSeconds"] as const)
+      if (!isCount(body[key])) return answer(fail(c, 400, `${key} 无效`));
+    if (typeof body.instanceId !== "string" || body.instanceId === "")
+      return answer(fail(c, 400, "instanceId 无效"));
+    if (body.final !== undefined && typeof body.final !== "boolean")
+      return answer(fail(c, 400, "final 无效"));
+    saveProgress(svc, userId, found.episode, body.progressSeconds as number, body.duration as number);
+    const daily = recordWatch(svc, userId, episodeId, body.playedSeconds as number);
+    return answer(ok(c, { daily }));
+  });
+
+  svc.app.get("/__dev/player-reports", (c) => {
+    const prefix = c.req.query("path");
+    const { entries } = svc.data.slice(playerReportsSlice);
+    return c.json(prefix ? entries.filter((e) => e.path.startsWith(prefix)) : entries);
+  });
+
+  svc.app.delete("/__dev/player-reports", (c) => {
+    Object.assign(svc.data.slice(playerReportsSlice), { entries: [], seq: 0 });
+    return c.json({ ok: true });
+  });
+
+  svc.app.post("/__dev/play-tokens/expire", (c) =>
+    c.json({ expired: expirePlayTokens(svc.data.slice(playTokenSlice)) }),
+  );
 };
+
+/**
+ * A report moves the saved position, marks the episode watched and puts the viewing at the top of
+ * the watch history: the same records the detail page, the Mine lists and the resume read.
+ */
+function saveProgress(
+  svc: DevService,
+  userId: number,
+  episode: EpisodeJson,
+  progressSeconds: number,
+  reportedDuration: number,
+): void {
+  const duration = reportedDuration > 0 ? reportedDuration : episode.duration;
+  const position = Math.min(progressSeconds, duration);
+  const updatedAt = new Date().toISOString();
+  const saved: EpisodeProgressJson = {
+    episodeId: episode.id,
+    dramaId: episode.dramaId,
+    progressSeconds: position,
+    duration,
+    isCompleted: position >= duration,
+    updatedAt,
+  };
+  const { progress, watched } = svc.data.slice(playbackSlice);
+  if (!progress.has(userId)) progress.set(userId, new Map());
+  progress.get(userId)?.set(episode.id, saved);
+  if (!watched.has(userId)) watched.set(userId, new Set());
+  if (position > 0) watched.get(userId)?.add(episode.id);
+
+  const { history, byId } = svc.data.slice(catalogSlice);
+  const drama = byId.get(episode.dramaId);
+  if (!drama) return;
+  const mine = history.get(userId) ?? [];
+  const earlier = mine.find((r) => r.episodeId === episode.id);
+  const record: WatchHistoryJson = {
+    id: earlier?.id ?? mine.reduce((max, r) => Math.max(max, r.id), userId * 1000) + 1,
+    userId,
+    episodeId: episode.id,
+    dramaId: drama.id,
+    progressSeconds: position,
+    duration,
+    isCompleted: saved.isCompleted,
+    updatedAt,
+    episode: structuredClone(episode),
+    drama: dramaBriefJson(drama),
+  };
+  history.set(userId, [record, ...mine.filter((r) => r !== earlier)].sort(byLatestViewing));
+}
 
 /** Saved progress and watched episodes per user; a reset brings back the seed. */
 export const playbackSlice = defineSlice("playback", () => ({

@@ -1,3 +1,11 @@
+export type {
+  AutoSwitchSet,
+  DrawCandidate,
+  DrawPickResult,
+  DrawSession,
+  FragmentGain,
+  RevealedSlot,
+} from "./drawRecords";
 export { type LotteryChance, lotteryChanceFromJson } from "./lotteryChance";
 export {
   clearCurrentLotteryChance,
@@ -9,6 +17,24 @@ export {
   showNextLotteryChance,
   subscribeLotteryQueue,
 } from "./lotteryQueue";
+export { MarqueePauseCounter } from "./marqueePauseCounter";
+export {
+  type CardSet,
+  type CardSlot,
+  cardSetFromJson,
+  cardSlotFromJson,
+  copyWithDaily,
+  type OwnedCard,
+  ownedCardFromJson,
+  parseQuestMilestones,
+  type QuestBehaviour,
+  type QuestMilestones,
+  type QuestPanel,
+  type QuestSet,
+  questBehaviourFromJson,
+  questPanelFromJson,
+  questSetFromJson,
+} from "./models";
 export {
   markLotteryPopupClosed,
   markLotteryPopupOpen,
@@ -16,4 +42,16 @@ export {
   resetOpenPopupCountForTests,
   subscribeOpenPopupCount,
 } from "./openPopupCount";
+export {
+  applyDailyMilestones,
+  emptyQuestPanelState,
+  type QuestPanelChanges,
+  QuestPanelController,
+  type QuestPanelState,
+  questPanelController,
+  questPanelProvider,
+  questPanelStateCopyWith,
+} from "./QuestPanelController";
 export { onQuestRefresh, requestQuestRefresh, resetQuestRefreshForTests } from "./questRefresh";
+export { fetchQuestPanel, QUEST_PANEL_PATH } from "./repository";
+export { collectTexts } from "./texts";

@@ -1,8 +1,4 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { PlayerPage } from "../../player/page/PlayerPage";
 import type { PageComponents } from "./pageModules";
-
-export function PlayerPage() {
-  return <PlaceholderPage pageName="PlayerPage" />;
-}
 
 export const pages: PageComponents = { PlayerPage };

@@ -5,6 +5,7 @@ import { installDeviceInfo, installPackageInfo } from "../device";
 import { installFileDownloader } from "../download";
 import { installGallery } from "../gallery";
 import { installHaptics } from "../haptics";
+import { installKeyboardInset } from "../keyboard";
 import { NativeApkInstaller } from "../native/apkInstaller";
 import { installNativeBadge } from "../native/badge";
 import { NativeClipboard } from "../native/clipboard";
@@ -12,12 +13,21 @@ import { NativeDeviceInfo, nativePackageInfo } from "../native/device";
 import { NativeFileDownloader } from "../native/download";
 import { NativeGallery } from "../native/gallery";
 import { NativeHaptics } from "../native/haptics";
+import { NativeKeyboardInset } from "../native/keyboard";
 import { installNativeLifecycle } from "../native/lifecycle";
+import { NativeScreenOrientationLock } from "../native/orientation";
 import { NativePreferenceBackend } from "../native/preferences";
 import { NativeSecureStore } from "../native/secureStore";
+import { NativeSystemBars } from "../native/systemBars";
+import { NativeScreenWakeLock } from "../native/wakeLock";
 import { NativeWebViewFactory } from "../native/webView";
+import { installScreenOrientationLock } from "../orientation";
 import { installPreferenceBackend } from "../preferences";
 import { installSecureStore } from "../secureStore";
+import { installSystemBars } from "../systemBars";
+import { installVideoComponent } from "../video/component";
+import { lazyVideoComponent } from "../video/lazy";
+import { installScreenWakeLock } from "../wakeLock";
 import { installWebViewFactory } from "../webView";
 
 /** The phone builds' facilities, over the Capacitor plugins. Only constructs objects. */
@@ -37,4 +47,9 @@ export function installNativePlatform(): void {
     Capacitor.getPlatform() === "android" ? new NativeApkInstaller() : new NoApkInstaller(),
   );
   installWebViewFactory(new NativeWebViewFactory());
+  installScreenWakeLock(new NativeScreenWakeLock());
+  installScreenOrientationLock(new NativeScreenOrientationLock());
+  installSystemBars(new NativeSystemBars());
+  installKeyboardInset(new NativeKeyboardInset());
+  installVideoComponent(lazyVideoComponent(true));
 }

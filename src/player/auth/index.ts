@@ -30,6 +30,8 @@ export {
   qualityFallback,
   qualityLabels,
   qualityPreferenceFrom,
+  readQualityPreference,
+  saveQualityPreference,
   selectCurrentQuality,
   visibleQualities,
 } from "./quality";

@@ -1,3 +1,4 @@
+import { preferences } from "../../platform/preferences";
 import type { PlayAuthResult, QualityOption } from "./playAuthResult";
 
 export const QUALITY_PREFERENCE_KEY = "player_quality_preference";
@@ -9,6 +10,16 @@ export type QualityKey = keyof typeof qualityLabels;
 /** The stored preference text as a key; anything else (missing, "4k") is "hd". */
 export function qualityPreferenceFrom(stored: string | null | undefined): QualityKey {
   return stored === "sd" || stored === "hd" || stored === "fhd" ? stored : DEFAULT_QUALITY;
+}
+
+/** "hd" when the store is not open, the entry is missing or is not one of the three keys. */
+export function readQualityPreference(): QualityKey {
+  return qualityPreferenceFrom(preferences()?.getString(QUALITY_PREFERENCE_KEY));
+}
+
+/** Written as given: the menu and the settings page only offer the three keys. */
+export async function saveQualityPreference(key: string): Promise<void> {
+  await preferences()?.setString(QUALITY_PREFERENCE_KEY, key);
 }
 
 /** The menu's options: "auto" is never offered. */

@@ -9,6 +9,7 @@ export {
   findCommentIndex,
 } from "./CommentsController";
 export { CommentTile, type CommentTileProps } from "./CommentTile";
+export { EpisodeCommentsSheet, type EpisodeCommentsSheetProps } from "./EpisodeCommentsSheet";
 export { type Comment, type CommentUser, parseComment, parseCommentUser } from "./commentModels";
 export {
   COMMENTS_PAGE_SIZE,

@@ -8,3 +8,4 @@ export {
 } from "./hooks";
 export { type ChangeListener, listenWithPrevious } from "./listenWithPrevious";
 export { type EndReachedOptions, useEndReached } from "./useEndReached";
+export { useKeyboardInset } from "./useKeyboardInset";

@@ -1,0 +1,80 @@
+import type { Locator, Page } from "@playwright/test";
+import { Finger, swipeUp } from "../support/gestures";
+
+/** The full-screen player as a viewer sees it: the active episode's video and its panels. */
+export class PlayerPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId("page").getByTestId("player-page");
+  }
+
+  get activeView(): Locator {
+    return this.root.locator("[data-testid='player-view'][data-active='true']");
+  }
+
+  get video(): Locator {
+    return this.activeView.locator("video");
+  }
+
+  /** The episode id of the active view. */
+  async activeEpisode(): Promise<number> {
+    return Number(await this.activeView.getAttribute("data-episode"));
+  }
+
+  /** The message panel of the active view: a refusal, a failed authorisation or a playback failure. */
+  get message(): Locator {
+    return this.activeView.locator("[role='alert'], [role='status']");
+  }
+
+  get retry(): Locator {
+    return this.activeView.getByRole("button", { name: "重试" });
+  }
+
+  /** Where the video stands, in seconds, and whether it moves. */
+  async playback(): Promise<{ time: number; paused: boolean; width: number }> {
+    return this.video.evaluate((v: HTMLVideoElement) => ({
+      time: v.currentTime,
+      paused: v.paused,
+      width: v.videoWidth,
+    }));
+  }
+
+  /** Waits until the active episode's video plays past `seconds`. */
+  async waitPlayingPast(seconds: number, timeout = 15_000): Promise<void> {
+    await this.video.waitFor({ timeout });
+    await this.page.waitForFunction(
+      (s) => {
+        const v = document.querySelector<HTMLVideoElement>(
+          "[data-testid='page'] [data-testid='player-view'][data-active='true'] video",
+        );
+        return v !== null && !v.paused && v.currentTime > s;
+      },
+      seconds,
+      { timeout },
+    );
+  }
+
+  /** Waits until the active view belongs to the episode. */
+  async waitActive(episodeId: number, timeout = 10_000): Promise<void> {
+    await this.root
+      .locator(`[data-testid='player-view'][data-active='true'][data-episode='${episodeId}']`)
+      .waitFor({ timeout });
+  }
+
+  /** One finger swipe up: the next episode. */
+  async swipeToNext(): Promise<void> {
+    await swipeUp(this.page, { x: 187, y: 620 }, 420, 10);
+  }
+
+  /** A quick flick up, lifted without resting. */
+  async flickToNext(): Promise<void> {
+    const finger = await Finger.down(this.page, { x: 187, y: 620 });
+    await finger.moveTo({ x: 187, y: 200 }, 6);
+    await finger.lift();
+  }
+
+  async tapVideo(): Promise<void> {
+    await this.page.touchscreen.tap(187, 400);
+  }
+}

@@ -1,0 +1,456 @@
+import { describe, expect, it } from "vitest";
+import type { Episode } from "../../catalog/models";
+import { parseDrama, parseEpisode } from "../../catalog/models";
+import { dramaJson, episodeJson } from "../../catalog/testing/catalogJson";
+import type { CanWatchResult } from "../../catalog/unlock/canWatch";
+import type { AppLifecycleState } from "../../platform/lifecycle";
+import { type Comment, parseComment } from "../../social/comments/commentModels";
+import { playAuthResultFromJson } from "../auth/playAuthResult";
+import type { PlayerController } from "../engine";
+import { PlayerEpisodesController } from "../episodes/PlayerEpisodesController";
+import type { PlayerBootstrap } from "../episodes/records";
+import type { ProgressReport } from "../reports";
+import type { PlayerSnapshot } from "../view/PlayerViewSession";
+import {
+  type PlayerPageDeps,
+  PlayerPageController,
+  type PlayerRoute,
+  silentDanmakuHooks,
+  topHotComments,
+} from "./PlayerPageController";
+
+const episode = (id: number): Episode => parseEpisode(episodeJson(id, 3));
+const comment = (id: number, likeCount: number, replyCount: number): Comment =>
+  parseComment({ id, user: { id: 1 }, likeCount, replyCount, createdAt: "2025-05-02T10:30:00Z" });
+
+function bootstrap(ids: number[], extra: Partial<PlayerBootstrap> = {}): PlayerBootstrap {
+  return {
+    drama: parseDrama(dramaJson(3, { description: "  一个故事  " })),
+    episodes: ids.map(episode),
+    watchedEpisodeIds: new Set(),
+    unlockWhole: false,
+    unlockedEpisodeIds: new Set(),
+    favorited: false,
+    favoriteCount: 0,
+    isLiked: false,
+    likeCount: 0,
+    commentCount: 0,
+    hotComments: [],
+    ...extra,
+  };
+}
+
+class ManualTimers {
+  now = 1_000_000;
+  #next = 1;
+  readonly #pending = new Map<number, { at: number; run: () => void; every: number | null }>();
+  readonly frames: Array<() => void> = [];
+  intervalsStarted = 0;
+
+  setTimeout = (run: () => void, ms: number) => this.#add(run, ms, null);
+  setInterval = (run: () => void, ms: number) => {
+    this.intervalsStarted += 1;
+    return this.#add(run, ms, ms);
+  };
+  clearTimeout = (handle: unknown) => this.#pending.delete(handle as number);
+  clearInterval = (handle: unknown) => this.#pending.delete(handle as number);
+  afterFrame = (run: () => void) => {
+    this.frames.push(run);
+  };
+
+  #add(run: () => void, ms: number, every: number | null): number {
+    const id = this.#next++;
+    this.#pending.set(id, { at: this.now + ms, run, every });
+    return id;
+  }
+
+  runFrames(): void {
+    for (const run of this.frames.splice(0)) run();
+  }
+
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const due = [...this.#pending.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      const [id, timer] = due;
+      this.now = timer.at;
+      if (timer.every === null) this.#pending.delete(id);
+      else timer.at += timer.every;
+      timer.run();
+    }
+    this.now = end;
+  }
+}
+
+class FakeController {
+  readonly calls: string[] = [];
+  async seekToSeconds(s: number) {
+    this.calls.push(`seek ${s}`);
+  }
+  async resumePlayback() {
+    this.calls.push("resume");
+  }
+  async pausePlayback() {
+    this.calls.push("pause");
+  }
+  async setPlaybackRate(rate: number) {
+    this.calls.push(`rate ${rate}`);
+  }
+  async switchPlaySource(url: string) {
+    this.calls.push(`switch ${url}`);
+  }
+  async readVideoWidth() {
+    return 1080;
+  }
+  async readVideoHeight() {
+    return 1920;
+  }
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function harness(
+  opts: { route?: Partial<PlayerRoute>; bootstrap?: PlayerBootstrap | null; session?: { signedIn: boolean } } = {},
+) {
+  const session = opts.session ?? { signedIn: true };
+  const timers = new ManualTimers();
+  const reports: ProgressReport[] = [];
+  const sheets: number[] = [];
+  const advances: number[] = [];
+  const asked: string[] = [];
+  let popupListener: (count: number) => void = () => {};
+  let lifecycle: (state: AppLifecycleState) => void = () => {};
+  let sheetAnswer = true;
+  const episodes = new PlayerEpisodesController({
+    now: () => timers.now,
+    fetchEpisodes: async () => {
+      asked.push("episodes");
+      return [episode(301), episode(302)];
+    },
+    fetchEpisodeSocial: async () => ({ isLiked: false, likeCount: 0, commentCount: 0 }),
+  });
+  const deps: PlayerPageDeps = {
+    episodes,
+    isSignedIn: () => session.signedIn,
+    readQualityPreference: () => "fhd",
+    hideSd: () => false,
+    fetchPlayerBootstrap: async () => {
+      asked.push("bootstrap");
+      const b = opts.bootstrap === undefined ? bootstrap([301, 302, 303]) : opts.bootstrap;
+      if (!b) throw new Error("bootstrap down");
+      return b;
+    },
+    fetchEpisodeBundle: async (_d, id) => {
+      asked.push(`bundle ${id}`);
+      return { isLiked: true, likeCount: id, commentCount: 1, hotComments: [], danmaku: undefined, likedDanmakuIds: [] };
+    },
+    fetchDrama: async () => {
+      asked.push("drama");
+      return parseDrama(dramaJson(3));
+    },
+    fetchFavoriteStatus: async () => {
+      asked.push("favorite");
+      return { favorited: true, count: 2 };
+    },
+    fetchWatchedEpisodeIds: async () => {
+      asked.push("watched");
+      return new Set([301]);
+    },
+    fetchUnlockedEpisodes: async () => {
+      asked.push("unlocked");
+      return { episodeIds: new Set([302]), wholeUnlocked: false };
+    },
+    fetchHotComments: async () => {
+      asked.push("hot");
+      return [];
+    },
+    postVideoProgress: async (report) => {
+      reports.push(report);
+      return null;
+    },
+    applyDailyToQuestPanel: () => {},
+    refreshQuestPanelSilently: () => {},
+    prefetchAfterEpisode: (id) => asked.push(`prefetch after ${id}`),
+    showUnlockSheet: async (_d, _c, id) => {
+      sheets.push(id);
+      return sheetAnswer;
+    },
+    pushLogin: async () => {},
+    pushRoute: async () => {},
+    openPopupCount: () => 0,
+    subscribeOpenPopupCount: (listener) => {
+      popupListener = listener;
+      return () => {};
+    },
+    subscribeLifecycle: (listener) => {
+      lifecycle = listener;
+      return () => {};
+    },
+    keepScreenOn: async () => {},
+    raiseMarqueePause: () => {},
+    lowerMarqueePause: () => {},
+    restorePortrait: () => {},
+    newInstanceId: () => "inst-1",
+    log: () => {},
+    random: () => 0,
+    now: () => timers.now,
+    stopwatchClock: () => timers.now,
+    timers,
+    danmaku: silentDanmakuHooks,
+  };
+  const route: PlayerRoute = { episodeId: 301, dramaId: 3, initialPosition: 0, locateCommentId: null, ...opts.route };
+  const page = new PlayerPageController(route, deps);
+  page.attachFeed({ animateToPage: (index) => advances.push(index) });
+  const player = new FakeController();
+  const snapshot = (s: Partial<PlayerSnapshot>) =>
+    page.onSnapshot({
+      isPlaying: false,
+      positionSeconds: 0,
+      durationSeconds: 20,
+      playableSeconds: 0,
+      status: null,
+      buffering: false,
+      ...s,
+    });
+  return {
+    page,
+    timers,
+    reports,
+    sheets,
+    advances,
+    asked,
+    episodes,
+    player,
+    snapshot,
+    popup: (count: number) => popupListener(count),
+    lifecycle: (state: AppLifecycleState) => lifecycle(state),
+    answerSheet: (answer: boolean) => {
+      sheetAnswer = answer;
+    },
+    async load() {
+      page.start();
+      timers.runFrames();
+      await flush();
+      await flush();
+      page.onControllerReady(player as unknown as PlayerController);
+    },
+  };
+}
+
+describe("PlayerPageController", () => {
+  it("loads from the bootstrap in one request and applies its drama fields", async () => {
+    const h = harness();
+    await h.load();
+    expect(h.page.state).toMatchObject({ loaded: true, currentEpisodeId: 301, dramaDescription: "一个故事" });
+    expect(h.asked).toEqual(["bootstrap"]);
+  });
+
+  it("falls back to the single requests when the bootstrap fails", async () => {
+    const h = harness({ bootstrap: null });
+    await h.load();
+    expect(h.page.state.loaded).toBe(true);
+    expect(h.asked.sort()).toEqual(["bootstrap", "drama", "episodes", "favorite", "hot", "unlocked", "watched"]);
+    expect(h.page.state.unlockedEpisodeIds.has(302)).toBe(true);
+  });
+
+  it("says so instead of spinning when the drama has no online episode", async () => {
+    const h = harness({ bootstrap: bootstrap([]) });
+    await h.load();
+    expect(h.page.state).toMatchObject({ loaded: false, noEpisodes: true });
+  });
+
+  it("loads after a sign-in when it opened signed out", async () => {
+    const session = { signedIn: false };
+    const h = harness({ session });
+    h.page.start();
+    h.timers.runFrames();
+    await flush();
+    expect(h.asked).toEqual([]);
+    session.signedIn = true;
+    h.page.loadAfterSignIn();
+    h.page.loadAfterSignIn();
+    await flush();
+    expect(h.asked).toEqual(["bootstrap"]);
+    expect(h.page.state.loaded).toBe(true);
+  });
+
+  it("applies the start position once, to the first episode that plays", async () => {
+    const h = harness({ route: { initialPosition: 40 } });
+    await h.load();
+    h.snapshot({ isPlaying: false });
+    expect(h.player.calls).not.toContain("seek 40");
+    h.snapshot({ isPlaying: true, positionSeconds: 1 });
+    h.snapshot({ isPlaying: true, positionSeconds: 2 });
+    expect(h.player.calls.filter((c) => c === "seek 40")).toHaveLength(1);
+    h.page.onEpisodePageChanged(1);
+    h.page.onControllerReady(h.player as unknown as PlayerController);
+    h.snapshot({ isPlaying: true, positionSeconds: 1 });
+    expect(h.player.calls.filter((c) => c.startsWith("seek"))).toEqual(["seek 40"]);
+  });
+
+  it("moves on at the end, but not within 2 s of arriving, and not past the last episode", async () => {
+    const h = harness();
+    await h.load();
+    h.timers.advance(1500);
+    h.snapshot({ status: "ended" });
+    expect(h.advances).toEqual([]);
+    h.timers.advance(600);
+    h.snapshot({ status: "ended" });
+    expect(h.advances).toEqual([1]);
+    h.page.onEpisodePageChanged(2);
+    h.timers.advance(3000);
+    h.snapshot({ status: "ended" });
+    expect(h.advances).toEqual([1]);
+  });
+
+  it("repeats the episode at its end while the comments are open", async () => {
+    const h = harness();
+    await h.load();
+    h.page.toggleCommentsSheet();
+    h.timers.advance(3000);
+    h.snapshot({ status: "ended" });
+    expect(h.player.calls.slice(-2)).toEqual(["seek 0", "resume"]);
+    expect(h.advances).toEqual([]);
+  });
+
+  it("activates only the page where a quick run of swipes stops", async () => {
+    const h = harness();
+    await h.load();
+    h.snapshot({ isPlaying: true, positionSeconds: 5 });
+    const intervals = h.timers.intervalsStarted;
+    h.page.onEpisodePageChanged(1);
+    h.timers.advance(100);
+    h.page.onEpisodePageChanged(2);
+    h.timers.advance(100);
+    h.page.onEpisodePageChanged(1);
+    expect(h.page.state.activeIndex).toBe(0);
+    h.timers.advance(349);
+    expect(h.page.state.activeIndex).toBe(0);
+    h.timers.advance(1);
+    expect(h.page.state.activeIndex).toBe(1);
+    // Only the episode that played is reported; each change restarts the 15 s timer.
+    expect(h.reports.map((r) => [r.episodeId, r.progressSeconds, r.final])).toEqual([[301, 5, true]]);
+    expect(h.timers.intervalsStarted - intervals).toBeGreaterThanOrEqual(3);
+    await flush();
+    expect(h.asked.filter((a) => a.startsWith("bundle"))).toEqual(["bundle 302", "bundle 303", "bundle 302"]);
+  });
+
+  it("drops a bundle that arrives after its episode was left", async () => {
+    const h = harness();
+    await h.load();
+    h.page.onEpisodePageChanged(1);
+    h.page.onEpisodePageChanged(2);
+    await flush();
+    expect(h.episodes.state.likeCountByEpisode.has(302)).toBe(false);
+    expect(h.episodes.state.likeCountByEpisode.get(303)).toBe(303);
+  });
+
+  it("reports every 15 s only when something moved, with one instance id", async () => {
+    const h = harness();
+    await h.load();
+    h.snapshot({ isPlaying: true, positionSeconds: 12 });
+    h.timers.advance(15_000);
+    h.snapshot({ isPlaying: false, positionSeconds: 15 });
+    h.timers.advance(15_000);
+    h.timers.advance(15_000);
+    expect(h.reports.map((r) => [r.progressSeconds, r.final, r.instanceId])).toEqual([
+      [12, false, "inst-1"],
+      [15, false, "inst-1"],
+    ]);
+    expect(h.reports[0].playedSeconds).toBe(15);
+    h.lifecycle("paused");
+    expect(h.reports.at(-1)).toMatchObject({ progressSeconds: 15, final: true });
+  });
+
+  it("sends nothing at position 0, not even on close", async () => {
+    const h = harness();
+    await h.load();
+    h.timers.advance(30_000);
+    h.page.onEpisodePageChanged(1);
+    h.page.dispose();
+    expect(h.reports).toEqual([]);
+  });
+
+  it("sends a final report when it closes mid-episode", async () => {
+    const h = harness();
+    await h.load();
+    h.snapshot({ isPlaying: true, positionSeconds: 7 });
+    h.page.dispose();
+    expect(h.reports).toMatchObject([{ episodeId: 301, progressSeconds: 7, final: true }]);
+  });
+
+  it("pauses for a popup and resumes only what it paused", async () => {
+    const h = harness();
+    await h.load();
+    h.snapshot({ isPlaying: true, positionSeconds: 3 });
+    h.popup(1);
+    h.popup(0);
+    expect(h.player.calls.slice(-2)).toEqual(["pause", "resume"]);
+    h.snapshot({ isPlaying: false, positionSeconds: 3 });
+    h.popup(1);
+    h.popup(0);
+    expect(h.player.calls.slice(-2)).toEqual(["pause", "resume"]);
+  });
+
+  it("falls back one quality once per episode after an error", async () => {
+    const h = harness();
+    await h.load();
+    const auth = playAuthResultFromJson({
+      playUrl: "hd.m3u8",
+      qualities: ["sd", "hd", "fhd"].map((d) => ({ definition: d, label: d, url: `${d}.m3u8` })),
+    });
+    h.page.onAuthLoaded(auth);
+    expect(h.page.state.currentQuality).toBe("fhd");
+    expect(h.snapshot({ status: "error" })).toBe(true);
+    await flush();
+    expect(h.player.calls).toContain("switch hd.m3u8");
+    expect(h.page.state).toMatchObject({ currentQuality: "hd", qualityFallbackDone: true, qualitySwitching: false });
+    expect(h.snapshot({ status: "error" })).toBe(false);
+  });
+
+  it("prefetches the next episode at 10 % and 80 %", async () => {
+    const h = harness();
+    await h.load();
+    h.snapshot({ isPlaying: true, positionSeconds: 1, durationSeconds: 20 });
+    h.snapshot({ isPlaying: true, positionSeconds: 2, durationSeconds: 20 });
+    h.snapshot({ isPlaying: true, positionSeconds: 16, durationSeconds: 20 });
+    h.snapshot({ isPlaying: true, positionSeconds: 17, durationSeconds: 20 });
+    expect(h.asked.filter((a) => a.startsWith("prefetch"))).toEqual(["prefetch after 301", "prefetch after 301"]);
+  });
+
+  it("offers the unlock sheet once and authorises the episode anew after an unlock", async () => {
+    const h = harness();
+    await h.load();
+    const locked = { suggestedUnlockType: "PER_EP" } as CanWatchResult;
+    h.page.onLocked(302, locked);
+    h.page.onLocked(302, locked);
+    h.timers.runFrames();
+    await flush();
+    expect(h.sheets).toEqual([302]);
+    expect(h.page.state.unlockedHere.has(302)).toBe(true);
+    expect(h.asked).toContain("unlocked");
+    h.page.onLocked(302, locked);
+    h.page.onLocked(303, { suggestedUnlockType: "NONE" } as CanWatchResult);
+    h.timers.runFrames();
+    expect(h.sheets).toEqual([302]);
+  });
+
+  it("opens the located comment after the load", async () => {
+    const h = harness({ route: { locateCommentId: 77 } });
+    await h.load();
+    h.timers.runFrames();
+    expect(h.page.state).toMatchObject({ commentsOpen: true, commentsSheetMounted: true });
+    h.page.handlePlayerBack();
+    expect(h.page.state.commentsOpen).toBe(false);
+    h.page.onCommentsSheetSlideEnd();
+    expect(h.page.state.commentsSheetMounted).toBe(false);
+  });
+});
+
+describe("topHotComments", () => {
+  it("orders by likes, then replies, and keeps three", () => {
+    const picked = topHotComments([comment(1, 5, 1), comment(2, 9, 0), comment(3, 9, 4), comment(4, 1, 9)]);
+    expect(picked.map((c) => c.id)).toEqual([3, 2, 1]);
+  });
+});

@@ -1,0 +1,94 @@
+import { authController } from "../../account/authProvider";
+import { dramaDetailProvider } from "../../catalog/detail/DramaDetailController";
+import { fetchDrama, fetchFavoriteStatus, fetchWatchedEpisodeIds } from "../../catalog/repository";
+import { showUnlockSheet } from "../../catalog/unlock/UnlockSheet";
+import { fetchUnlockRecords, unlockedEpisodesOf } from "../../catalog/unlock/unlockRecords";
+import {
+  MarqueePauseCounter,
+  openPopupCount,
+  parseQuestMilestones,
+  questPanelController,
+  subscribeOpenPopupCount,
+} from "../../collect";
+import { currentAppConfig } from "../../config/appConfigProvider";
+import { isJsonObject } from "../../net";
+import { appNavigator, encodeUriComponent } from "../../nav";
+import { debugLog } from "../../platform/debugLog";
+import { appLifecycle } from "../../platform/lifecycle";
+import { lockPortrait } from "../../platform/orientation";
+import { setSystemBarsMode } from "../../platform/systemBars";
+import { keepScreenOn } from "../../platform/wakeLock";
+import { fetchComments } from "../../social/comments/commentsRepository";
+import type { ProviderScope } from "../../state";
+import { readQualityPreference } from "../auth/quality";
+import { playerEpisodesProvider } from "../episodes/PlayerEpisodesController";
+import { fetchEpisodeBundle, fetchPlayerBootstrap } from "../episodes/requests";
+import { prefetchAfterEpisode } from "../preload";
+import { newPlaybackInstanceId, postVideoProgress } from "../reports";
+import { HOT_COMMENTS_PAGE_SIZE, type PlayerPageDeps, type PlayerRoute, silentDanmakuHooks } from "./PlayerPageController";
+
+/** The login address that brings the viewer back to the same page; the located comment is not carried. */
+export function playerLoginLocation(route: PlayerRoute): string {
+  const back = `/player/${route.episodeId}?dramaId=${route.dramaId}&initialPosition=${route.initialPosition}`;
+  return `/login?redirect=${encodeUriComponent(back)}`;
+}
+
+const afterFrame = (run: () => void) => {
+  requestAnimationFrame(() => setTimeout(run, 0));
+};
+
+/** The page's collaborators in the running app. */
+export function playerPageDeps(scope: ProviderScope, route: PlayerRoute): PlayerPageDeps {
+  const episodes = scope.notifier(playerEpisodesProvider);
+  return {
+    episodes,
+    isSignedIn: () => authController(scope).state.isLoggedIn,
+    readQualityPreference,
+    hideSd: () => currentAppConfig()?.playerHideSd ?? true,
+    fetchPlayerBootstrap,
+    fetchEpisodeBundle,
+    fetchDrama,
+    fetchFavoriteStatus,
+    fetchWatchedEpisodeIds,
+    fetchUnlockedEpisodes: async (dramaId) => unlockedEpisodesOf((await fetchUnlockRecords(dramaId)).list),
+    fetchHotComments: async (dramaId, episodeId) =>
+      (await fetchComments(dramaId, episodeId, 1, HOT_COMMENTS_PAGE_SIZE)).list,
+    postVideoProgress,
+    applyDailyToQuestPanel: (dramaId, daily) => {
+      if (!isJsonObject(daily)) return;
+      questPanelController(scope, dramaId).applyDailyMilestones(parseQuestMilestones(daily));
+    },
+    refreshQuestPanelSilently: (dramaId) => void questPanelController(scope, dramaId).loadQuestPanel(true),
+    prefetchAfterEpisode: (episodeId) => prefetchAfterEpisode(episodeId, episodes),
+    showUnlockSheet: async (dramaId, canWatch, episodeId) => {
+      // The sheet reads the drama's detail state; a player opened from a list may be the first to need it.
+      const target = scope.notifier(dramaDetailProvider(dramaId));
+      if (target.state.drama === null) await target.loadDramaDetail();
+      return showUnlockSheet(target, canWatch, episodeId);
+    },
+    pushLogin: () => appNavigator().push(playerLoginLocation(route)),
+    pushRoute: (location) => appNavigator().push(location),
+    openPopupCount,
+    subscribeOpenPopupCount,
+    subscribeLifecycle: (listener) => appLifecycle().subscribe(listener),
+    keepScreenOn,
+    raiseMarqueePause: () => MarqueePauseCounter.raise(),
+    lowerMarqueePause: () => MarqueePauseCounter.lower(),
+    restorePortrait: () => {
+      void lockPortrait();
+      void setSystemBarsMode("edgeToEdge");
+    },
+    newInstanceId: () => newPlaybackInstanceId(),
+    log: (message) => debugLog("Player", message),
+    random: Math.random,
+    now: Date.now,
+    timers: {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      setInterval: (run, ms) => setInterval(run, ms),
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+      afterFrame,
+    },
+    danmaku: silentDanmakuHooks,
+  };
+}
