@@ -69,7 +69,11 @@ test.describe("the player", () => {
     expect(await service.requests({ path: "/player/bootstrap" })).toHaveLength(1);
   });
 
-  test("a swipe up plays the next episode and lets the last one go", async ({ app, service, page }, testInfo) => {
+  test("a swipe up plays the next episode and lets the last one go", async ({
+    app,
+    service,
+    page,
+  }, testInfo) => {
     await signedIn(app, service);
     const player = await openPlayer(app, playerPath(LONG, 1));
     await player.waitPlayingPast(0.5);
@@ -84,7 +88,9 @@ test.describe("the player", () => {
     expect(playing).toBe(1);
     // The left episode got its final report.
     await expect
-      .poll(async () => (await reports(service, "/video/progress")).map((r) => [r.body.episodeId, r.body.final]))
+      .poll(async () =>
+        (await reports(service, "/video/progress")).map((r) => [r.body.episodeId, r.body.final]),
+      )
       .toContainEqual([episodeId(LONG, 1), true]);
   });
 
@@ -102,7 +108,10 @@ test.describe("the player", () => {
     ]);
   });
 
-  test("a preloaded next episode starts without asking again, with one play mark", async ({ app, service }) => {
+  test("a preloaded next episode starts without asking again, with one play mark", async ({
+    app,
+    service,
+  }) => {
     await signedIn(app, service);
     const player = await openPlayer(app, playerPath(LONG, 1));
     // Past 10 % the next episode is authorised in advance and its start preloaded.
@@ -117,19 +126,32 @@ test.describe("the player", () => {
     expect(marks.map((m) => m.body)).toEqual([{ episodeId: episodeId(LONG, 2) }]);
   });
 
-  test("moves on at an episode's end, and stays at the end of the last", async ({ app, service, page }, testInfo) => {
-    // 10004 unlocks the whole short drama first, so its last episode can be watched.
+  test("moves on at an episode's end, and stays at the end of the last", async ({
+    app,
+    service,
+    page,
+  }, testInfo) => {
+    // 10004 unlocks the short drama's last episode first, so it can be watched.
     await signedIn(app, service, 10004);
-    const unlock = await app.net.apiPost("/pricing/unlock", { dramaId: SHORT, unlockType: "WHOLE" });
+    const episodes = await app.net.apiGet(`/episodes/drama/${SHORT}`);
+    if (!episodes.ok) throw new Error(episodes.message);
+    const last = (episodes.data as { id: number; status: string }[])
+      .filter((e) => e.status === "ONLINE")
+      .at(-1);
+    if (!last) throw new Error("no online episode");
+    const unlock = await app.net.apiPost("/pricing/unlock", {
+      dramaId: SHORT,
+      episodeId: last.id,
+      unlockType: "PER_EP",
+      autoDraw: false,
+    });
     expect(unlock.ok).toBe(true);
+    // Episode 9 plays to its end and the feed moves on to 10 by itself.
     const player = await openPlayer(app, playerPath(SHORT, 9));
     await player.waitPlayingPast(0.5);
     await player.waitActive(episodeId(SHORT, 10), 15_000);
     await player.waitPlayingPast(0.5);
-    const episodes = await app.net.apiGet(`/episodes/drama/${SHORT}`);
-    if (!episodes.ok) throw new Error(episodes.message);
-    const last = (episodes.data as { id: number; status: string }[]).filter((e) => e.status === "ONLINE").at(-1);
-    if (!last) throw new Error("no online episode");
+    // The last episode ends where it is.
     const lastPlayer = await openPlayer(app, `/player/${last.id}?dramaId=${SHORT}`);
     await lastPlayer.waitPlayingPast(0.5);
     await expect.poll(async () => (await lastPlayer.playback()).paused, { timeout: 15_000 }).toBe(true);
@@ -149,7 +171,9 @@ test.describe("the player", () => {
       document.dispatchEvent(new Event("visibilitychange"));
     });
     await expect
-      .poll(async () => (await reports(service, "/video/progress")).filter((r) => r.body.final === true).length)
+      .poll(
+        async () => (await reports(service, "/video/progress")).filter((r) => r.body.final === true).length,
+      )
       .toBeGreaterThanOrEqual(1);
     const final = (await reports(service, "/video/progress")).find((r) => r.body.final === true);
     expect(final?.keys).toEqual([
@@ -193,16 +217,25 @@ test.describe("the player", () => {
     expect(await reports(service, "/video/play-error")).toEqual([]);
   });
 
-  test("a source that stays broken shows the failure and reports it once", async ({ app, service, page }, testInfo) => {
+  test("a source that stays broken shows the failure and reports it once", async ({
+    app,
+    service,
+    page,
+  }, testInfo) => {
     await signedIn(app, service);
-    await service.addFault({ path: "/media/videos/hls/clip20s/hd/seg", corrupt: true, always: true });
+    // Every quality is broken, so the step down to 标清 fails too.
+    await service.addFault({ path: "/media/videos/hls/clip20s/", corrupt: true, always: true });
     const player = await openPlayer(app, playerPath(LONG, 1));
     await expect(player.message).toContainText("播放失败，请重试", { timeout: 20_000 });
     await expect(player.retry).toBeVisible();
     await saveScreenshot(page, testInfo, "player-source-broken");
     const sent = await reports(service, "/video/play-error");
     expect(sent).toHaveLength(1);
-    expect(sent[0].body).toMatchObject({ episodeId: episodeId(LONG, 1), errorType: "SOURCE_BROKEN", retried: true });
+    expect(sent[0].body).toMatchObject({
+      episodeId: episodeId(LONG, 1),
+      errorType: "SOURCE_BROKEN",
+      retried: true,
+    });
     expect(JSON.stringify(sent[0].body)).not.toContain("voddrm");
     // The button tries again once the source is mended.
     await service.clearFaults();
@@ -213,17 +246,25 @@ test.describe("the player", () => {
   test("an expired play token is renewed and playback goes on", async ({ app, service }) => {
     await signedIn(app, service);
     const player = await openPlayer(app, playerPath(LONG, 1));
-    await player.waitPlayingPast(1);
+    await player.waitPlayingPast(0.5);
+    await player.swipeToNext();
+    await player.waitActive(episodeId(LONG, 2));
+    // Going back finds episode 1's authorisation still fresh in the app, but its token has expired.
     await fetch(`${service.url}/__dev/play-tokens/expire`, { method: "POST" });
-    await player.waitPlayingPast(12, 30_000);
+    await player.swipeToPrevious();
+    await player.waitActive(episodeId(LONG, 1));
+    await player.waitPlayingPast(1, 20_000);
     await expect(player.message).toHaveCount(0);
-    const forced = (await playAuthAsked(service, episodeId(LONG, 1))).length;
-    expect(forced).toBeGreaterThanOrEqual(2);
+    const asked = await playAuthAsked(service, episodeId(LONG, 1));
+    expect(asked).toHaveLength(2);
+    expect(await reports(service, "/video/play-error")).toEqual([]);
   });
 
   test("a broken 超清 falls back to 高清 once", async ({ app, service, page }, testInfo) => {
     await signedIn(app, service);
-    await page.evaluate(() => localStorage.setItem("zelvanta:player_quality_preference", JSON.stringify("fhd")));
+    await page.evaluate(() =>
+      localStorage.setItem("zelvanta:player_quality_preference", JSON.stringify("fhd")),
+    );
     await service.addFault({ path: "/media/videos/hls/clip20s/fhd/", corrupt: true, always: true });
     const player = await openPlayer(app, playerPath(LONG, 1));
     await player.waitPlayingPast(1, 20_000);

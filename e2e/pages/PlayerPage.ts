@@ -64,13 +64,18 @@ export class PlayerPage {
 
   /** One finger swipe up: the next episode. */
   async swipeToNext(): Promise<void> {
-    await swipeUp(this.page, { x: 187, y: 620 }, 420, 10);
+    await swipeUp(this.page, { x: 187, y: 660 }, 520, 12);
+  }
+
+  /** One finger swipe down: the previous episode. */
+  async swipeToPrevious(): Promise<void> {
+    await swipeUp(this.page, { x: 187, y: 150 }, -520, 12);
   }
 
   /** A quick flick up, lifted without resting. */
   async flickToNext(): Promise<void> {
-    const finger = await Finger.down(this.page, { x: 187, y: 620 });
-    await finger.moveTo({ x: 187, y: 200 }, 6);
+    const finger = await Finger.down(this.page, { x: 187, y: 680 });
+    await finger.moveTo({ x: 187, y: 120 }, 6);
     await finger.lift();
   }
 

@@ -9,7 +9,9 @@ import type { EpisodeSocial } from "./records";
 const episode = (id: number, status = "ONLINE", vodFileId?: string): Episode =>
   parseEpisode(episodeJson(id, 3, { status, ...(vodFileId ? { vodFileId } : {}) }));
 
-function controller(opts: { fetchEpisodes?: () => Promise<Episode[]>; social?: () => Promise<EpisodeSocial> } = {}) {
+function controller(
+  opts: { fetchEpisodes?: () => Promise<Episode[]>; social?: () => Promise<EpisodeSocial> } = {},
+) {
   const clock = { now: 1_000_000 };
   const socialAsked: number[] = [];
   const authAsked: string[] = [];
@@ -23,7 +25,11 @@ function controller(opts: { fetchEpisodes?: () => Promise<Episode[]>; social?: (
     playAuth: {
       fetchPlayAuth: async (id, prefetch) => {
         authAsked.push(`${id}${prefetch ? "?prefetch" : ""}`);
-        return { playUrl: "https://v.example/a.m3u8", qualities: [{ definition: "hd", url: "u" }], expireSeconds: 600 };
+        return {
+          playUrl: "https://v.example/a.m3u8",
+          qualities: [{ definition: "hd", url: "u" }],
+          expireSeconds: 600,
+        };
       },
       sendPlayMark: async () => {},
     },
@@ -51,7 +57,11 @@ describe("PlayerEpisodesController", () => {
     const load = c.loadPlayerEpisodes(3, 2);
     expect(c.state.loading).toBe(true);
     await load;
-    expect(c.state).toMatchObject({ loading: false, episodes: [], error: "加载剧集失败: ApiException(-2): 网络连接失败" });
+    expect(c.state).toMatchObject({
+      loading: false,
+      episodes: [],
+      error: "加载剧集失败: ApiException(-2): 网络连接失败",
+    });
   });
 
   it("ignores an index outside the list and drops the error on every copy", async () => {

@@ -42,7 +42,7 @@ export function onlineEpisodesAt(
 ): { episodes: Episode[]; index: number } {
   const online = episodes.filter((e) => e.status === ONLINE);
   const index = online.findIndex((e) => e.id === episodeId);
-  return { episodes: online, index: index < 0 ? 0 : index };
+  return { episodes: online, index: Math.max(0, index) };
 }
 
 export interface PlayAuthOptions {
@@ -135,7 +135,10 @@ export class PlayerEpisodesController extends StateNotifier<PlayerEpisodesState>
   /** Every copy drops the error and keeps the list and the loading flag. */
   #copy(
     change: Partial<
-      Pick<PlayerEpisodesState, "currentIndex" | "likedByEpisode" | "likeCountByEpisode" | "commentCountByEpisode">
+      Pick<
+        PlayerEpisodesState,
+        "currentIndex" | "likedByEpisode" | "likeCountByEpisode" | "commentCountByEpisode"
+      >
     >,
   ): void {
     this.state = { ...this.state, ...change, error: null };

@@ -39,12 +39,21 @@ describe("parsePlayerBootstrap", () => {
     const b = parsePlayerBootstrap({ drama: dramaJson(3), watchedEpisodeIds: [301.7] });
     expect(b.episodes).toEqual([]);
     expect([...b.watchedEpisodeIds]).toEqual([301]);
-    expect([b.unlockWhole, b.favorited, b.favoriteCount, b.isLiked, b.likeCount]).toEqual([false, false, 0, false, 0]);
+    expect([b.unlockWhole, b.favorited, b.favoriteCount, b.isLiked, b.likeCount]).toEqual([
+      false,
+      false,
+      0,
+      false,
+      0,
+    ]);
   });
 
   it("reads the counts tolerantly", () => {
     const b = parsePlayerBootstrap(
-      bootstrap({ favorited: { favorited: true, count: "12" }, social: { likeCount: "7", commentCount: 2.9 } }),
+      bootstrap({
+        favorited: { favorited: true, count: "12" },
+        social: { likeCount: "7", commentCount: 2.9 },
+      }),
     );
     expect([b.favoriteCount, b.likeCount, b.commentCount]).toEqual([12, 7, 2]);
   });
@@ -75,7 +84,11 @@ describe("parseEpisodeBundle", () => {
 
 describe("parseEpisodeSocial", () => {
   it("reads the counts strictly", () => {
-    expect(parseEpisodeSocial({ isLiked: true, likeCount: 4 })).toEqual({ isLiked: true, likeCount: 4, commentCount: 0 });
+    expect(parseEpisodeSocial({ isLiked: true, likeCount: 4 })).toEqual({
+      isLiked: true,
+      likeCount: 4,
+      commentCount: 0,
+    });
     expect(() => parseEpisodeSocial({ likeCount: "12" })).toThrow(TypeError);
     expect(() => parseEpisodeSocial({ commentCount: 1.5 })).toThrow(TypeError);
   });

@@ -2,8 +2,8 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from "react";
 import type { Episode } from "../../catalog/models";
 import { PlayerView } from "../view/PlayerView";
 import type { PlayerViewCallbacks } from "../view/PlayerViewSession";
-import { advanceCurve } from "./easing";
 import styles from "./EpisodeFeed.module.css";
+import { advanceCurve } from "./easing";
 import type { PlayerFeedHandle } from "./PlayerPageController";
 
 export interface EpisodeFeedProps {
@@ -36,16 +36,19 @@ export function EpisodeFeed(props: EpisodeFeedProps) {
   const animating = useRef(false);
   const onPageChanged = useRef(props.onPageChanged);
   onPageChanged.current = props.onPageChanged;
+  const count = useRef(episodes.length);
+  count.current = episodes.length;
 
-  const settle = () => {
+  // Stable, so the listeners below are added once.
+  const settle = useRef(() => {
     const el = box.current;
     if (!el || animating.current || el.clientHeight === 0) return;
     const index = Math.round(el.scrollTop / el.clientHeight);
-    if (index !== reported.current && index >= 0 && index < episodes.length) {
+    if (index !== reported.current && index >= 0 && index < count.current) {
       reported.current = index;
       onPageChanged.current(index);
     }
-  };
+  }).current;
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -66,8 +69,11 @@ export function EpisodeFeed(props: EpisodeFeedProps) {
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("scrollend", settle);
     // A new size (rotation, keyboard) keeps the page shown in place.
+    let height = el.clientHeight;
     const resize = new ResizeObserver(() => {
-      if (!animating.current) el.scrollTop = reported.current * el.clientHeight;
+      if (el.clientHeight === height || animating.current) return;
+      height = el.clientHeight;
+      el.scrollTop = reported.current * height;
     });
     resize.observe(el);
     return () => {
@@ -76,7 +82,7 @@ export function EpisodeFeed(props: EpisodeFeedProps) {
       el.removeEventListener("scrollend", settle);
       resize.disconnect();
     };
-  });
+  }, [settle]);
 
   useImperativeHandle(
     props.handleRef,
@@ -103,7 +109,7 @@ export function EpisodeFeed(props: EpisodeFeedProps) {
         requestAnimationFrame(step);
       },
     }),
-    [episodes.length],
+    [episodes.length, settle],
   );
 
   return (

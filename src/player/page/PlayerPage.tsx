@@ -1,4 +1,12 @@
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { authProvider } from "../../account/authProvider";
 import type { Episode } from "../../catalog/models";
 import { goBackOrHome, registerTopRouteCloser, usePageParams } from "../../nav";
@@ -8,8 +16,8 @@ import { AssetIcon } from "../../ui/components";
 import { useKeyboardInset } from "../../ui/lifecycle";
 import { playerEpisodesProvider } from "../episodes/PlayerEpisodesController";
 import type { PlayerViewCallbacks } from "../view/PlayerViewSession";
-import { sheetCurveCss } from "./easing";
 import { EpisodeFeed } from "./EpisodeFeed";
+import { sheetCurveCss } from "./easing";
 import { commentsSheetLift, playerBackAllowed } from "./layout";
 import styles from "./PlayerPage.module.css";
 import {
@@ -58,14 +66,21 @@ function usePlayerPageState(controller: PlayerPageController | null): PlayerPage
 }
 
 /** Screen width and height and the top safe-area inset, kept current. */
-function usePageMetrics(box: React.RefObject<HTMLDivElement | null>, probe: React.RefObject<HTMLDivElement | null>) {
+function usePageMetrics(
+  box: React.RefObject<HTMLDivElement | null>,
+  probe: React.RefObject<HTMLDivElement | null>,
+) {
   const [metrics, setMetrics] = useState({ width: 375, height: 812, topInset: 0 });
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     const measure = () =>
       setMetrics((old) => {
-        const next = { width: el.clientWidth, height: el.clientHeight, topInset: probe.current?.offsetHeight ?? 0 };
+        const next = {
+          width: el.clientWidth,
+          height: el.clientHeight,
+          topInset: probe.current?.offsetHeight ?? 0,
+        };
         return old.width === next.width && old.height === next.height && old.topInset === next.topInset
           ? old
           : next;
@@ -213,6 +228,8 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
     <div ref={box} className={styles.page} data-testid="player-page">
       <div ref={probe} className={styles.insetProbe} aria-hidden="true" />
       {/* 1: the video layer; a tap on it plays or pauses. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the tap is the touch gesture over the video; keys reach the same action through the controls. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
       <div className={styles.videoLayer} style={liftStyle} onClick={() => controller.onVideoTap()}>
         <EpisodeFeed
           episodes={episodes}
@@ -225,7 +242,12 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
           callbacks={callbacks}
           handleRef={feedHandle}
         />
-        <div className={styles.danmakuArea} style={danmakuArea} data-testid="danmaku-area" aria-hidden="true" />
+        <div
+          className={styles.danmakuArea}
+          style={danmakuArea}
+          data-testid="danmaku-area"
+          aria-hidden="true"
+        />
       </div>
       {/* 2: what takes the taps above the video. */}
       {sidePanelOpen ? (
@@ -273,13 +295,16 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
         </div>
       )}
       {/* 5 and 6: the bullet-comment input bar, in either layout. */}
-      {state.danmakuInputOpen && !state.clearScreen && !sidePanelOpen && (state.fullscreen || !state.commentsOpen) && (
-        <div
-          className={state.fullscreen ? styles.inputBarFullscreen : styles.inputBar}
-          style={state.fullscreen ? { bottom: keyboard + 10 } : { bottom: keyboard }}
-          data-testid="danmaku-input-slot"
-        />
-      )}
+      {state.danmakuInputOpen &&
+        !state.clearScreen &&
+        !sidePanelOpen &&
+        (state.fullscreen || !state.commentsOpen) && (
+          <div
+            className={state.fullscreen ? styles.inputBarFullscreen : styles.inputBar}
+            style={state.fullscreen ? { bottom: keyboard + 10 } : { bottom: keyboard }}
+            data-testid="danmaku-input-slot"
+          />
+        )}
       {/* 7: the portrait comments sheet. */}
       {portrait && state.commentsSheetMounted && (
         <CommentsSheetLayer controller={controller} state={state} episodeId={episode?.id ?? null} />
@@ -326,7 +351,10 @@ function CommentsSheetLayer({
   return (
     <div
       className={styles.commentsSheet}
-      style={{ transform: shown ? "translateY(0)" : "translateY(100%)", transition: `transform 300ms ${sheetCurveCss}` }}
+      style={{
+        transform: shown ? "translateY(0)" : "translateY(100%)",
+        transition: `transform 300ms ${sheetCurveCss}`,
+      }}
       onTransitionEnd={(e) => {
         if (e.target === e.currentTarget) controller.onCommentsSheetSlideEnd();
       }}

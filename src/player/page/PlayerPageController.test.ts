@@ -12,8 +12,8 @@ import type { PlayerBootstrap } from "../episodes/records";
 import type { ProgressReport } from "../reports";
 import type { PlayerSnapshot } from "../view/PlayerViewSession";
 import {
-  type PlayerPageDeps,
   PlayerPageController,
+  type PlayerPageDeps,
   type PlayerRoute,
   silentDanmakuHooks,
   topHotComments,
@@ -71,7 +71,9 @@ class ManualTimers {
   advance(ms: number): void {
     const end = this.now + ms;
     for (;;) {
-      const due = [...this.#pending.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      const due = [...this.#pending.entries()]
+        .filter(([, t]) => t.at <= end)
+        .sort((a, b) => a[1].at - b[1].at)[0];
       if (!due) break;
       const [id, timer] = due;
       this.now = timer.at;
@@ -111,7 +113,11 @@ class FakeController {
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function harness(
-  opts: { route?: Partial<PlayerRoute>; bootstrap?: PlayerBootstrap | null; session?: { signedIn: boolean } } = {},
+  opts: {
+    route?: Partial<PlayerRoute>;
+    bootstrap?: PlayerBootstrap | null;
+    session?: { signedIn: boolean };
+  } = {},
 ) {
   const session = opts.session ?? { signedIn: true };
   const timers = new ManualTimers();
@@ -143,7 +149,14 @@ function harness(
     },
     fetchEpisodeBundle: async (_d, id) => {
       asked.push(`bundle ${id}`);
-      return { isLiked: true, likeCount: id, commentCount: 1, hotComments: [], danmaku: undefined, likedDanmakuIds: [] };
+      return {
+        isLiked: true,
+        likeCount: id,
+        commentCount: 1,
+        hotComments: [],
+        danmaku: undefined,
+        likedDanmakuIds: [],
+      };
     },
     fetchDrama: async () => {
       asked.push("drama");
@@ -199,7 +212,13 @@ function harness(
     timers,
     danmaku: silentDanmakuHooks,
   };
-  const route: PlayerRoute = { episodeId: 301, dramaId: 3, initialPosition: 0, locateCommentId: null, ...opts.route };
+  const route: PlayerRoute = {
+    episodeId: 301,
+    dramaId: 3,
+    initialPosition: 0,
+    locateCommentId: null,
+    ...opts.route,
+  };
   const page = new PlayerPageController(route, deps);
   page.attachFeed({ animateToPage: (index) => advances.push(index) });
   const player = new FakeController();
@@ -250,7 +269,15 @@ describe("PlayerPageController", () => {
     const h = harness({ bootstrap: null });
     await h.load();
     expect(h.page.state.loaded).toBe(true);
-    expect(h.asked.sort()).toEqual(["bootstrap", "drama", "episodes", "favorite", "hot", "unlocked", "watched"]);
+    expect(h.asked.sort()).toEqual([
+      "bootstrap",
+      "drama",
+      "episodes",
+      "favorite",
+      "hot",
+      "unlocked",
+      "watched",
+    ]);
     expect(h.page.state.unlockedEpisodeIds.has(302)).toBe(true);
   });
 
@@ -405,7 +432,11 @@ describe("PlayerPageController", () => {
     expect(h.snapshot({ status: "error" })).toBe(true);
     await flush();
     expect(h.player.calls).toContain("switch hd.m3u8");
-    expect(h.page.state).toMatchObject({ currentQuality: "hd", qualityFallbackDone: true, qualitySwitching: false });
+    expect(h.page.state).toMatchObject({
+      currentQuality: "hd",
+      qualityFallbackDone: true,
+      qualitySwitching: false,
+    });
     expect(h.snapshot({ status: "error" })).toBe(false);
   });
 
@@ -416,7 +447,10 @@ describe("PlayerPageController", () => {
     h.snapshot({ isPlaying: true, positionSeconds: 2, durationSeconds: 20 });
     h.snapshot({ isPlaying: true, positionSeconds: 16, durationSeconds: 20 });
     h.snapshot({ isPlaying: true, positionSeconds: 17, durationSeconds: 20 });
-    expect(h.asked.filter((a) => a.startsWith("prefetch"))).toEqual(["prefetch after 301", "prefetch after 301"]);
+    expect(h.asked.filter((a) => a.startsWith("prefetch"))).toEqual([
+      "prefetch after 301",
+      "prefetch after 301",
+    ]);
   });
 
   it("offers the unlock sheet once and authorises the episode anew after an unlock", async () => {

@@ -8,9 +8,8 @@ import type { Comment } from "../../social/comments/commentModels";
 import type { PlayAuthResult } from "../auth/playAuthResult";
 import { type QualityKey, qualityFallback, selectCurrentQuality } from "../auth/quality";
 import type { PlayerController } from "../engine";
-import type { PlayerBootstrap } from "../episodes/records";
 import type { PlayerEpisodesController } from "../episodes/PlayerEpisodesController";
-import type { EpisodeBundle } from "../episodes/records";
+import type { EpisodeBundle, PlayerBootstrap } from "../episodes/records";
 import { evaluatePreloadTriggers, type PreloadMarks } from "../preload";
 import {
   isRepeatedReport,
@@ -20,7 +19,12 @@ import {
   type ProgressReport,
 } from "../reports";
 import type { PlayerSnapshot } from "../view/PlayerViewSession";
-import { clockAfterEpisodeChange, type DanmakuClock, initialDanmakuClock, stepDanmakuClock } from "./danmakuClock";
+import {
+  clockAfterEpisodeChange,
+  type DanmakuClock,
+  initialDanmakuClock,
+  stepDanmakuClock,
+} from "./danmakuClock";
 import { type FullscreenPanel, playerBackTarget } from "./layout";
 
 /** What the page draws; everything else of the page lives in the controller's own fields. */
@@ -203,7 +207,11 @@ export interface PlayerPageDeps {
   readonly applyDailyToQuestPanel: (dramaId: number, daily: unknown) => void;
   readonly refreshQuestPanelSilently: (dramaId: number) => void;
   readonly prefetchAfterEpisode: (episodeId: number) => void;
-  readonly showUnlockSheet: (dramaId: number, canWatch: CanWatchResult, episodeId: number) => Promise<boolean>;
+  readonly showUnlockSheet: (
+    dramaId: number,
+    canWatch: CanWatchResult,
+    episodeId: number,
+  ) => Promise<boolean>;
   readonly pushLogin: () => Promise<void>;
   readonly pushRoute: (location: string) => Promise<void>;
   readonly openPopupCount: () => number;
@@ -418,7 +426,8 @@ export class PlayerPageController {
 
   /** A page first shown signed out loads once the viewer has signed in. */
   loadAfterSignIn(): void {
-    if (this.#started && !this.#loadStarted && this.#mounted && this.#deps.isSignedIn()) void this.loadPlayerPage();
+    if (this.#started && !this.#loadStarted && this.#mounted && this.#deps.isSignedIn())
+      void this.loadPlayerPage();
   }
 
   async loadPlayerPage(): Promise<void> {
@@ -479,7 +488,12 @@ export class PlayerPageController {
       hotComment: pickRandom(bootstrap.hotComments, this.#deps.random),
       hotCommentsEpisodeId: episodeId,
     });
-    this.#deps.episodes.applyEpisodeSocial(episodeId, bootstrap.commentCount, bootstrap.isLiked, bootstrap.likeCount);
+    this.#deps.episodes.applyEpisodeSocial(
+      episodeId,
+      bootstrap.commentCount,
+      bootstrap.isLiked,
+      bootstrap.likeCount,
+    );
   }
 
   async loadEpisodeExtras(episodeId: number): Promise<void> {
@@ -636,7 +650,10 @@ export class PlayerPageController {
     }
     const wasPlaying = this.#state.isPlaying;
     const episodeId = this.#state.currentEpisodeId;
-    const change: { -readonly [K in keyof PlayerPageState]?: PlayerPageState[K] } = { isPlaying: snapshot.isPlaying, isBuffering: snapshot.buffering };
+    const change: { -readonly [K in keyof PlayerPageState]?: PlayerPageState[K] } = {
+      isPlaying: snapshot.isPlaying,
+      isBuffering: snapshot.buffering,
+    };
     if (snapshot.isPlaying) {
       change.hasPlayed = true;
       if (episodeId !== null && !this.#state.watchedEpisodeIds.has(episodeId)) {
@@ -702,7 +719,8 @@ export class PlayerPageController {
   /** The switch step of the quality menu: the preference is left alone. */
   async switchQualityStep(definition: string, url: string): Promise<void> {
     const controller = this.#playerController;
-    if (this.#state.qualitySwitching || !this.#state.playAuth || definition === this.#state.currentQuality) return;
+    if (this.#state.qualitySwitching || !this.#state.playAuth || definition === this.#state.currentQuality)
+      return;
     if (!controller) return;
     const previous = this.#state.currentQuality;
     this.#set({ qualitySwitching: true, currentQuality: definition });
@@ -828,7 +846,8 @@ export class PlayerPageController {
 
   /** The sheet's closing slide ended. */
   onCommentsSheetSlideEnd(): void {
-    if (!this.#state.commentsOpen && this.#state.commentsSheetMounted) this.#set({ commentsSheetMounted: false });
+    if (!this.#state.commentsOpen && this.#state.commentsSheetMounted)
+      this.#set({ commentsSheetMounted: false });
   }
 
   togglePlayerPanel(panel: Exclude<FullscreenPanel, "none">): void {
@@ -837,7 +856,8 @@ export class PlayerPageController {
   }
 
   onSidePanelSlideEnd(): void {
-    if (this.#state.fullscreenPanel === "none" && this.#state.sidePanelMounted) this.#set({ sidePanelMounted: false });
+    if (this.#state.fullscreenPanel === "none" && this.#state.sidePanelMounted)
+      this.#set({ sidePanelMounted: false });
   }
 
   /** A refused back closes the one thing on top. */

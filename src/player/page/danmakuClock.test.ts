@@ -34,9 +34,19 @@ describe("stepDanmakuClock", () => {
     ["in step within 2.5 s: nothing", synced(), { position: 11, nowMs: 11_000 }, "none"],
     ["in step after 2.5 s: soft", synced(), { position: 13, nowMs: 13_000 }, "soft"],
     ["drift above 1.5 s: reset", synced(), { position: 15, nowMs: 13_000 }, "reset"],
-    ["drift above 1.5 s after buffering: soft", synced({ bufferedSinceSync: true }), { position: 15, nowMs: 13_000 }, "soft"],
+    [
+      "drift above 1.5 s after buffering: soft",
+      synced({ bufferedSinceSync: true }),
+      { position: 15, nowMs: 13_000 },
+      "soft",
+    ],
     ["a jump back is ignored", synced(), { position: 5, nowMs: 14_000 }, "none"],
-    ["big drift during the countdown waits", synced({ resyncCountdown: 3 }), { position: 30, nowMs: 11_000 }, "none"],
+    [
+      "big drift during the countdown waits",
+      synced({ resyncCountdown: 3 }),
+      { position: 30, nowMs: 11_000 },
+      "none",
+    ],
     ["big drift after the countdown resets", synced(), { position: 30, nowMs: 11_000 }, "reset"],
   ])("%s", (_name, clock, over, sync) => {
     expect(stepDanmakuClock(clock, input(over)).sync).toBe(sync);
@@ -58,7 +68,13 @@ describe("stepDanmakuClock", () => {
 
   it("keeps only the last sync time across an episode change, so the next sync resets", () => {
     const after = clockAfterEpisodeChange(synced({ playedMsSinceSync: 900, userSeeked: true }));
-    expect(after).toMatchObject({ synced: false, syncPosition: 0, playedMsSinceSync: 0, userSeeked: false, syncAtMs: 10_000 });
+    expect(after).toMatchObject({
+      synced: false,
+      syncPosition: 0,
+      playedMsSinceSync: 0,
+      userSeeked: false,
+      syncAtMs: 10_000,
+    });
     expect(stepDanmakuClock(after, input({ position: 0, nowMs: 10_100 })).sync).toBe("none");
     expect(stepDanmakuClock(after, input({ position: 2, nowMs: 12_600 })).sync).toBe("reset");
   });

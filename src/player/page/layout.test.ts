@@ -1,12 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { commentsSheetLift, playerBackAllowed, playerBackTarget } from "./layout";
 import { cubicBezier } from "./easing";
+import { commentsSheetLift, playerBackAllowed, playerBackTarget } from "./layout";
 
 const screen = { width: 390, height: 844, topInset: 47, sidePanelOpen: false, landscapeVideo: false };
 
 describe("commentsSheetLift", () => {
   it("shrinks a portrait video to about a third, anchored at the top", () => {
-    const lift = commentsSheetLift({ ...screen, portraitCommentsOpen: true, videoWidth: 1080, videoHeight: 1920 });
+    const lift = commentsSheetLift({
+      ...screen,
+      portraitCommentsOpen: true,
+      videoWidth: 1080,
+      videoHeight: 1920,
+    });
     expect(lift.scale).toBeCloseTo(0.358, 3);
     expect(lift.slideUp).toBeCloseTo(0.0237, 3);
     expect(lift.origin).toBe("top center");
@@ -25,14 +30,30 @@ describe("commentsSheetLift", () => {
   });
 
   it("assumes 9:16 before the size is known", () => {
-    const unknown = commentsSheetLift({ ...screen, portraitCommentsOpen: true, videoWidth: 0, videoHeight: 0 });
-    const nineBySixteen = commentsSheetLift({ ...screen, portraitCommentsOpen: true, videoWidth: 9, videoHeight: 16 });
+    const unknown = commentsSheetLift({
+      ...screen,
+      portraitCommentsOpen: true,
+      videoWidth: 0,
+      videoHeight: 0,
+    });
+    const nineBySixteen = commentsSheetLift({
+      ...screen,
+      portraitCommentsOpen: true,
+      videoWidth: 9,
+      videoHeight: 16,
+    });
     expect(unknown).toEqual(nineBySixteen);
   });
 
   it.each([
-    [{ sidePanelOpen: true, portraitCommentsOpen: false }, { slideUp: 0, scale: 0.6, origin: "left center" }],
-    [{ sidePanelOpen: false, portraitCommentsOpen: false }, { slideUp: 0, scale: 1, origin: "top center" }],
+    [
+      { sidePanelOpen: true, portraitCommentsOpen: false },
+      { slideUp: 0, scale: 0.6, origin: "left center" },
+    ],
+    [
+      { sidePanelOpen: false, portraitCommentsOpen: false },
+      { slideUp: 0, scale: 1, origin: "top center" },
+    ],
   ])("%o → %o", (flags, lift) => {
     expect(commentsSheetLift({ ...screen, ...flags, videoWidth: 1080, videoHeight: 1920 })).toEqual(lift);
   });

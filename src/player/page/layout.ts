@@ -30,7 +30,9 @@ export function commentsSheetLift(input: LiftInput): VideoLift {
   }
   // Before the video's size is known, a 9:16 picture is assumed.
   const shown =
-    input.videoWidth >= 1 && input.videoHeight >= 1 ? (w * input.videoHeight) / input.videoWidth : (w * 16) / 9;
+    input.videoWidth >= 1 && input.videoHeight >= 1
+      ? (w * input.videoHeight) / input.videoWidth
+      : (w * 16) / 9;
   const scale = clamp((0.35 * h - t) / shown, 0.1, 0.8);
   const d = t - ((h - shown) / 2) * scale;
   return { slideUp: d <= 0 ? 0 : clamp(d / h, 0, 0.35), scale, origin: "top center" };

@@ -11,8 +11,8 @@ import {
   subscribeOpenPopupCount,
 } from "../../collect";
 import { currentAppConfig } from "../../config/appConfigProvider";
-import { isJsonObject } from "../../net";
 import { appNavigator, encodeUriComponent } from "../../nav";
+import { isJsonObject } from "../../net";
 import { debugLog } from "../../platform/debugLog";
 import { appLifecycle } from "../../platform/lifecycle";
 import { lockPortrait } from "../../platform/orientation";
@@ -25,7 +25,12 @@ import { playerEpisodesProvider } from "../episodes/PlayerEpisodesController";
 import { fetchEpisodeBundle, fetchPlayerBootstrap } from "../episodes/requests";
 import { prefetchAfterEpisode } from "../preload";
 import { newPlaybackInstanceId, postVideoProgress } from "../reports";
-import { HOT_COMMENTS_PAGE_SIZE, type PlayerPageDeps, type PlayerRoute, silentDanmakuHooks } from "./PlayerPageController";
+import {
+  HOT_COMMENTS_PAGE_SIZE,
+  type PlayerPageDeps,
+  type PlayerRoute,
+  silentDanmakuHooks,
+} from "./PlayerPageController";
 
 /** The login address that brings the viewer back to the same page; the located comment is not carried. */
 export function playerLoginLocation(route: PlayerRoute): string {

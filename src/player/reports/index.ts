@@ -1,4 +1,12 @@
 export {
+  PLAY_ERROR_PATH,
+  type PlayErrorReport,
+  playErrorReportBody,
+  playHostOf,
+  REPORTED_ERROR_TYPES,
+  reportPlayError,
+} from "./playErrorReport";
+export {
   isRepeatedReport,
   newPlaybackInstanceId,
   PlayStopwatch,
@@ -9,11 +17,3 @@ export {
   progressReportBody,
   VIDEO_PROGRESS_PATH,
 } from "./progressReport";
-export {
-  PLAY_ERROR_PATH,
-  type PlayErrorReport,
-  playErrorReportBody,
-  playHostOf,
-  REPORTED_ERROR_TYPES,
-  reportPlayError,
-} from "./playErrorReport";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { newPlaybackInstanceId, PlayStopwatch, progressReportBody } from "./progressReport";
 import { playErrorReportBody, playHostOf } from "./playErrorReport";
+import { newPlaybackInstanceId, PlayStopwatch, progressReportBody } from "./progressReport";
 
 describe("newPlaybackInstanceId", () => {
   it("is the time in hex and four padded random bytes", () => {

@@ -66,7 +66,11 @@ export function PlayerView({ episode, isActive, ...callbacks }: PlayerViewProps)
       )}
       {render?.message && (
         <div className={styles.panel} role={render.isError ? "alert" : "status"}>
-          <AssetIcon name={render.isError ? "videocam_off" : "lock"} size={48} color="rgb(255 255 255 / 54%)" />
+          <AssetIcon
+            name={render.isError ? "videocam_off" : "lock"}
+            size={48}
+            color="rgb(255 255 255 / 54%)"
+          />
           <div className={styles.message}>{render.message}</div>
           {render.isError && (
             <button type="button" className={styles.retry} onClick={() => void session?.retryPlayback()}>

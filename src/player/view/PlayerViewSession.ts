@@ -1,8 +1,8 @@
-import type { CanWatchResult } from "../../catalog/unlock";
 import type { Episode } from "../../catalog/models";
+import type { CanWatchResult } from "../../catalog/unlock";
 import { openPopupCount } from "../../collect";
 import type { PlayAuthResult } from "../auth/playAuthResult";
-import { type QualityKey, preferredQualityUrl, readQualityPreference } from "../auth/quality";
+import { preferredQualityUrl, type QualityKey, readQualityPreference } from "../auth/quality";
 import { createPlayerController, type PlayerController, type PlayerStatus } from "../engine";
 import { REPORTED_ERROR_TYPES, reportPlayError } from "../reports";
 
@@ -39,7 +39,7 @@ export interface PlayerViewCallbacks {
   /** The page's current controller; null when the active view let its controller go. */
   readonly onControllerReady: (controller: PlayerController | null) => void;
   /** True when the page answered an error by switching quality itself: the view then does not retry. */
-  readonly onSnapshot: (snapshot: PlayerSnapshot) => boolean | undefined | void;
+  readonly onSnapshot: (snapshot: PlayerSnapshot) => boolean;
   readonly onAuthLoaded: (result: PlayAuthResult) => void;
   readonly onLocked: (episodeId: number, canWatchResult: CanWatchResult | null) => void;
   readonly onVideoLandscape: (isLandscape: boolean) => void;
@@ -138,7 +138,12 @@ export class PlayerViewSession {
   #retrying = false;
   readonly #timers = new Set<unknown>();
 
-  constructor(episode: Episode, isActive: boolean, callbacks: PlayerViewCallbacks, deps: Partial<PlayerViewDeps> = {}) {
+  constructor(
+    episode: Episode,
+    isActive: boolean,
+    callbacks: PlayerViewCallbacks,
+    deps: Partial<PlayerViewDeps> = {},
+  ) {
     this.episode = episode;
     this.#isActive = isActive;
     this.#callbacks = callbacks;

@@ -9,7 +9,6 @@ export {
   findCommentIndex,
 } from "./CommentsController";
 export { CommentTile, type CommentTileProps } from "./CommentTile";
-export { EpisodeCommentsSheet, type EpisodeCommentsSheetProps } from "./EpisodeCommentsSheet";
 export { type Comment, type CommentUser, parseComment, parseCommentUser } from "./commentModels";
 export {
   COMMENTS_PAGE_SIZE,
@@ -19,4 +18,5 @@ export {
   type NewComment,
 } from "./commentsRepository";
 export { commentRoleLabel, formatCommentTime } from "./commentText";
+export { EpisodeCommentsSheet, type EpisodeCommentsSheetProps } from "./EpisodeCommentsSheet";
 export { commentTexts } from "./texts";
