@@ -224,6 +224,7 @@ function harness(
   const player = new FakeController();
   const snapshot = (s: Partial<PlayerSnapshot>) =>
     page.onSnapshot({
+      episodeId: page.state.currentEpisodeId ?? 0,
       isPlaying: false,
       positionSeconds: 0,
       durationSeconds: 20,
@@ -479,6 +480,25 @@ describe("PlayerPageController", () => {
     expect(h.page.state.commentsOpen).toBe(false);
     h.page.onCommentsSheetSlideEnd();
     expect(h.page.state.commentsSheetMounted).toBe(false);
+  });
+
+  it("ignores the view being left while the next one waits to be active", async () => {
+    const h = harness();
+    await h.load();
+    h.snapshot({ isPlaying: true, positionSeconds: 5 });
+    h.page.onEpisodePageChanged(1);
+    h.page.onSnapshot({
+      episodeId: 301,
+      isPlaying: true,
+      positionSeconds: 6,
+      durationSeconds: 20,
+      playableSeconds: 20,
+      status: null,
+      buffering: false,
+    });
+    expect(h.page.positionSeconds).toBe(0);
+    expect(h.page.state.watchedEpisodeIds.has(302)).toBe(false);
+    expect(h.asked.filter((a) => a.startsWith("prefetch"))).toEqual(["prefetch after 301"]);
   });
 });
 

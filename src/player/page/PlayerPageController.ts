@@ -640,7 +640,8 @@ export class PlayerPageController {
 
   /** Answers true when an error was met by switching quality (the view then does not retry). */
   onSnapshot(snapshot: PlayerSnapshot): boolean {
-    if (!this.#mounted) return false;
+    // The view being left keeps playing for the feed's 350 ms: its times are not the new episode's.
+    if (!this.#mounted || snapshot.episodeId !== this.#state.currentEpisodeId) return false;
     const d = this.#deps;
     const controller = this.#playerController;
     if (!this.#initialSeekDone && this.route.initialPosition > 0 && snapshot.isPlaying && controller) {

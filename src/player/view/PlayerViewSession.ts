@@ -7,6 +7,8 @@ import { createPlayerController, type PlayerController, type PlayerStatus } from
 import { REPORTED_ERROR_TYPES, reportPlayError } from "../reports";
 
 export interface PlayerSnapshot {
+  /** The view's episode: a view being left still reports until the next one is active. */
+  readonly episodeId: number;
   readonly isPlaying: boolean;
   readonly positionSeconds: number;
   readonly durationSeconds: number;
@@ -15,14 +17,17 @@ export interface PlayerSnapshot {
   readonly buffering: boolean;
 }
 
-export const ENDED_SNAPSHOT: PlayerSnapshot = {
-  isPlaying: false,
-  positionSeconds: 0,
-  durationSeconds: 0,
-  playableSeconds: 0,
-  status: "ended",
-  buffering: false,
-};
+export function endedSnapshot(episodeId: number): PlayerSnapshot {
+  return {
+    episodeId,
+    isPlaying: false,
+    positionSeconds: 0,
+    durationSeconds: 0,
+    playableSeconds: 0,
+    status: "ended",
+    buffering: false,
+  };
+}
 
 export const LOAD_FAILED_PREFIX = "加载失败: ";
 export const PLAY_FAILED_PREFIX = "播放失败: ";
@@ -272,7 +277,7 @@ export class PlayerViewSession {
       });
       if (this.#mounted && this.#isActive) {
         this.#opened = true;
-        this.#update({ loading: false, controller });
+        this.#update({ loading: false, controller, opened: true });
         return;
       }
       if (this.#controller === controller) {
@@ -294,6 +299,7 @@ export class PlayerViewSession {
     controller.onProgress = (position, duration, playable) => {
       if (!this.#mounted) return;
       this.#callbacks.onSnapshot({
+        episodeId: this.episode.id,
         isPlaying: controller.status === "playing",
         positionSeconds: position,
         durationSeconds: duration,
@@ -323,6 +329,7 @@ export class PlayerViewSession {
     if (!this.#mounted) return false;
     return (
       this.#callbacks.onSnapshot({
+        episodeId: this.episode.id,
         isPlaying: controller.status === "playing",
         positionSeconds: controller.positionSeconds,
         durationSeconds: controller.durationSeconds,
@@ -353,7 +360,7 @@ export class PlayerViewSession {
     }
     if (status === "ended") {
       this.#later(() => {
-        if (this.#mounted && this.#isActive) this.#callbacks.onSnapshot(ENDED_SNAPSHOT);
+        if (this.#mounted && this.#isActive) this.#callbacks.onSnapshot(endedSnapshot(this.episode.id));
       }, ENDED_SNAPSHOT_DELAY_MS);
     }
   }
@@ -390,7 +397,7 @@ export class PlayerViewSession {
     const controller = this.#controller;
     this.#controller = null;
     this.#opened = false;
-    this.#update({ controller: null, buffering: false });
+    this.#update({ controller: null, opened: false, buffering: false });
     if (controller) {
       controller.clearCallbacks();
       await controller.releasePlayer();
