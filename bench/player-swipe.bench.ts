@@ -50,7 +50,9 @@ async function activationToFirstFrame(page: Page, episodeId: number): Promise<nu
     const ms = await page.evaluate((id) => {
       const active = performance.getEntriesByName(`player:active:${id}`).at(-1);
       const frame = performance.getEntriesByName(`player:first-frame:${id}`).at(-1);
-      return active && frame && frame.startTime >= active.startTime ? frame.startTime - active.startTime : null;
+      return active && frame && frame.startTime >= active.startTime
+        ? frame.startTime - active.startTime
+        : null;
     }, episodeId);
     if (ms !== null) return ms;
     if (Date.now() > until) throw new Error(`episode ${episodeId} showed no first frame`);
@@ -60,7 +62,8 @@ async function activationToFirstFrame(page: Page, episodeId: number): Promise<nu
 
 export default defineBenchmark({
   name: "player-swipe",
-  description: "swiping to the next episode on loopback: activation to first frame, preloaded (warm) and not (cold)",
+  description:
+    "swiping to the next episode on loopback: activation to first frame, preloaded (warm) and not (cold)",
   repeats: 4,
   async run(ctx, { repeats }) {
     const app = await ctx.app();

@@ -121,7 +121,9 @@ describe("play authorisation", () => {
     expect(good.data).toMatchObject({ canWatch: true, episodeId: 1532, prefetch: true, riskVerified: true });
     // An opaque token that fits in a path segment, and an absolute HD address
     expect(good.data.playToken).toMatch(/^[A-Za-z0-9_~-]+$/);
-    expect(good.data.playUrl).toBe(`${dev.url}/media/videos/hls/clip20s/hd/index.m3u8?file=${good.data.fileId}`);
+    expect(good.data.playUrl).toBe(
+      `${dev.url}/media/videos/hls/clip20s/hd/index.m3u8?file=${good.data.fileId}`,
+    );
     expect(good.data.expiresAt).toBeGreaterThan(Date.now() / 1000);
     expect(forged.data).toMatchObject({ prefetch: false, riskVerified: false });
   });

@@ -11,8 +11,8 @@ import {
 import {
   clipOfDrama,
   type EpisodeProgressJson,
-  playClips,
   episodeAddress,
+  playClips,
   qualitiesOf,
   seedPlaybackUsers,
   seedProgress,

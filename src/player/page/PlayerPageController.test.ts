@@ -317,6 +317,26 @@ describe("PlayerPageController", () => {
     expect(h.player.calls.filter((c) => c.startsWith("seek"))).toEqual(["seek 40"]);
   });
 
+  it("applies the start position to the route's episode only", async () => {
+    const h = harness({ route: { episodeId: 999, initialPosition: 40 } });
+    await h.load();
+    expect(h.page.state.currentEpisodeId).toBe(301);
+    h.snapshot({ isPlaying: true, positionSeconds: 1 });
+    expect(h.player.calls.filter((c) => c.startsWith("seek"))).toEqual([]);
+  });
+
+  it("saves a finished episode at its end before the zeroed snapshot", async () => {
+    const h = harness();
+    await h.load();
+    h.snapshot({ isPlaying: true, positionSeconds: 17 });
+    h.timers.advance(3000);
+    h.snapshot({ status: "ended", positionSeconds: 19, durationSeconds: 20 });
+    h.snapshot({ status: "ended", positionSeconds: 0, durationSeconds: 0 });
+    h.timers.advance(15_000);
+    h.page.dispose();
+    expect(h.reports.map((r) => [r.progressSeconds, r.duration, r.final])).toEqual([[20, 20, true]]);
+  });
+
   it("moves on at the end, but not within 2 s of arriving, and not past the last episode", async () => {
     const h = harness();
     await h.load();

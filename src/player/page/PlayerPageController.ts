@@ -644,7 +644,15 @@ export class PlayerPageController {
     if (!this.#mounted || snapshot.episodeId !== this.#state.currentEpisodeId) return false;
     const d = this.#deps;
     const controller = this.#playerController;
-    if (!this.#initialSeekDone && this.route.initialPosition > 0 && snapshot.isPlaying && controller) {
+    // The start position belongs to the route's episode only, not to whichever plays first.
+    const routeEpisode = snapshot.episodeId === this.route.episodeId;
+    if (
+      !this.#initialSeekDone &&
+      routeEpisode &&
+      this.route.initialPosition > 0 &&
+      snapshot.isPlaying &&
+      controller
+    ) {
       this.#clock = { ...this.#clock, userSeeked: true };
       void controller.seekToSeconds(this.route.initialPosition);
       this.#initialSeekDone = true;
@@ -694,6 +702,11 @@ export class PlayerPageController {
     d.danmaku.loadSegmentsAt(snapshot.positionSeconds);
     if (snapshot.isPlaying && !wasPlaying) d.danmaku.flushPendingDanmaku();
     if (snapshot.status === "error" && this.#qualityFallback()) return true;
+    if (snapshot.status === "ended" && snapshot.durationSeconds > 0) {
+      // Saved as finished: the zeroed snapshot that follows would leave no report of the end.
+      this.#setTimes(snapshot.durationSeconds, snapshot.durationSeconds);
+      void this.reportPlaybackProgress(true);
+    }
     if (snapshot.status === "ended" && d.now() - this.#episodeShownAt >= MIN_SHOWN_BEFORE_ADVANCE_MS) {
       if (this.#state.commentsOpen && controller) {
         this.#clock = { ...this.#clock, userSeeked: true };

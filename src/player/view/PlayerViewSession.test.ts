@@ -20,7 +20,13 @@ class FakeController {
   onVideoSize: ((l: boolean) => void) | null = null;
 
   clearCallbacks() {
-    this.onStatus = this.onError = this.onProgress = this.onFirstFrame = this.onBuffering = this.onVideoSize = null;
+    this.onStatus =
+      this.onError =
+      this.onProgress =
+      this.onFirstFrame =
+      this.onBuffering =
+      this.onVideoSize =
+        null;
   }
   async openPlaySource(source: PlaySource) {
     this.calls.push(`open ${source.url}`);
@@ -192,7 +198,8 @@ describe("PlayerViewSession", () => {
     await flush();
     expect(view.render).toMatchObject({ message: "播放失败，请重试", isError: true });
     expect(h.sent).toHaveLength(reports);
-    if (reports) expect(h.sent[0]).toMatchObject({ errorType: kind, errorCode: code, retried: true, vodFileId: "f301" });
+    if (reports)
+      expect(h.sent[0]).toMatchObject({ errorType: kind, errorCode: code, retried: true, vodFileId: "f301" });
   });
 
   it("the button clears the failure and tries again with a fresh authorisation", async () => {
@@ -246,7 +253,11 @@ describe("PlayerViewSession", () => {
     const view = h.make(true);
     view.start();
     await flush();
-    expect(view.render).toMatchObject({ message: "加载失败: Error: 网络连接失败", isError: false, loading: false });
+    expect(view.render).toMatchObject({
+      message: "加载失败: Error: 网络连接失败",
+      isError: false,
+      loading: false,
+    });
   });
 
   it("sends the page a zeroed snapshot half a second after the end", async () => {

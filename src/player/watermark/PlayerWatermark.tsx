@@ -64,10 +64,14 @@ export function PlayerWatermark({ videoSize, render = renderWatermarkImage, fram
   const [adopted, setAdopted] = useState<Adopted | null>(null);
   const adoptedRef = useRef<Adopted | null>(null);
   const startedKey = useRef("");
+  const drawnRef = useRef<Adopted | null>(null);
   useEffect(
     () => () => {
+      const drawn = drawnRef.current;
+      if (drawn && drawn !== adoptedRef.current) disposeWatermarkImage(drawn.rendered.image);
       if (adoptedRef.current) disposeWatermarkImage(adoptedRef.current.rendered.image);
       adoptedRef.current = null;
+      drawnRef.current = null;
     },
     [],
   );
@@ -86,16 +90,21 @@ export function PlayerWatermark({ videoSize, render = renderWatermarkImage, fram
           disposeWatermarkImage(rendered.image);
           return;
         }
-        const previous = adoptedRef.current;
         const next = { rendered, key };
         adoptedRef.current = next;
         setAdopted(next);
-        if (previous) disposeWatermarkImage(previous.rendered.image);
       },
       (error: unknown) =>
         debugLog("watermark", `render failed: ${error instanceof Error ? error.message : String(error)}`),
     );
   }, [shown, key, label, clock, render, mounted]);
+
+  // The old picture goes only once the new painter is on screen: a frame drawn in between still reads it.
+  useEffect(() => {
+    const previous = drawnRef.current;
+    drawnRef.current = adopted;
+    if (previous && previous !== adopted) disposeWatermarkImage(previous.rendered.image);
+  }, [adopted]);
 
   const painter = useMemo(
     () =>
