@@ -62,6 +62,7 @@ test.describe("the player", () => {
     const player = await openPlayer(app, playerPath(LONG, 1));
     await player.waitPlayingPast(1);
     await expect(player.activeView.getByTestId("player-cover")).toHaveCount(0);
+    await expect(player.video).toHaveAttribute("data-playback", "hls.js");
     await expect(player.root.getByText("第1集").first()).toBeVisible();
     await saveScreenshot(page, testInfo, "player-playing");
     // The start was authorised once and the bootstrap brought the rest.
@@ -278,7 +279,8 @@ test.describe("the player", () => {
     await page.evaluate(() => localStorage.setItem("zelvanta:player_native_hls", "1"));
     const player = await openPlayer(app, playerPath(LONG, 1));
     await player.waitPlayingPast(1);
-    const src = await player.video.evaluate((v: HTMLVideoElement) => v.currentSrc);
+    await expect(player.video).toHaveAttribute("data-playback", "native");
+    const src = await player.video.evaluate((v: HTMLVideoElement) => new URL(v.currentSrc).pathname);
     expect(src).toMatch(/\.m3u8$/);
   });
 });
