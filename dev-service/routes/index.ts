@@ -8,6 +8,7 @@ import { bannerRoutes } from "./banners";
 import { catalogRoutes } from "./catalog";
 import { collectRoutes } from "./collect";
 import { configOverrideRoutes } from "./configOverride";
+import { danmakuRoutes } from "./danmaku";
 import { mediaRoutes } from "./media";
 import { playerRoutes } from "./player";
 import { playMediaRoutes } from "./playMedia";
@@ -44,6 +45,7 @@ export const routeModules: readonly RouteModule[] = [
   pricingRoutes,
   socialRoutes,
   playerRoutes,
+  danmakuRoutes,
   collectRoutes,
   updateRoutes,
 ];

@@ -2,8 +2,9 @@ import type { Context } from "hono";
 import { type DevService, fail, ok, type RouteModule, requireUser } from "../core";
 import { defineSlice } from "../data";
 import { buildEpisodes, type DramaJson, type EpisodeJson, locateEpisode } from "../fixtures/catalog";
-import { seedDanmaku, seedDanmakuLikes, seedEpisodeLikes } from "../fixtures/player";
+import { seedEpisodeLikes } from "../fixtures/player";
 import { catalogSlice, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE } from "./catalog";
+import { danmakuSnapshotJson, likedDanmakuIds } from "./danmaku";
 import { EPISODE_MISSING_MESSAGE, holdingsOf } from "./pricing";
 import { episodeCommentCount, favoriteStatusJson, hotCommentsJson } from "./social";
 import { watchedEpisodeIds } from "./video";
@@ -18,10 +19,9 @@ function usersById(seed: Readonly<Record<number, readonly number[]>>): Map<numbe
   return byItem;
 }
 
-/** Who likes which episode (by episode id) and which bullet comments (by user). */
+/** Who likes which episode, by episode id (bullet comments keep their own, routes/danmaku.ts). */
 export const playerSlice = defineSlice("player", () => ({
   episodeLikes: usersById(seedEpisodeLikes),
-  danmakuLikes: new Map(Object.entries(seedDanmakuLikes).map(([u, ids]) => [Number(u), new Set(ids)])),
 }));
 
 /** The like flag and counts of an episode for one user: "/episodes/{id}/social", and the bootstrap's and bundle's "social". */
@@ -89,13 +89,12 @@ export const playerRoutes: RouteModule = (svc) => {
     if (!drama) return fail(c, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE);
     const episode = buildEpisodes(drama).find((e) => e.id === ids.episodeId);
     if (!episode) return fail(c, 404, EPISODE_MISSING_MESSAGE);
-    const danmaku = seedDanmaku(episode);
-    const liked = svc.data.slice(playerSlice).danmakuLikes.get(userId) ?? new Set<number>();
+    // The same comments and likes as "/danmaku" and "/danmaku/liked", so a comment sent shows in both.
     return ok(c, {
       social: episodeSocialJson(svc, userId, episode),
       hotComments: hotCommentsJson(svc, episode.id, userId),
-      danmaku,
-      likedIds: danmaku.filter((d) => liked.has(d.id)).map((d) => d.id),
+      danmaku: danmakuSnapshotJson(svc, userId, episode),
+      likedIds: likedDanmakuIds(svc, userId, episode),
     });
   });
 

@@ -14,6 +14,8 @@ import { EpisodeCommentsSheet } from "../../social/comments/EpisodeCommentsSheet
 import { useScope, useWatch } from "../../state";
 import { AssetIcon } from "../../ui/components";
 import { useKeyboardInset } from "../../ui/lifecycle";
+import { danmakuControllerProvider } from "../danmaku/DanmakuController";
+import { DanmakuOverlay, type DanmakuOverlayHandle } from "../danmaku/overlay";
 import { playerEpisodesProvider } from "../episodes/PlayerEpisodesController";
 import type { PlayerViewCallbacks } from "../view/PlayerViewSession";
 import { EpisodeFeed } from "./EpisodeFeed";
@@ -39,6 +41,15 @@ export type PlayerRouteParams = {
 };
 
 const idleState = initialPlayerPageState("hd");
+
+/** The bullet-comment settings until the settings panel can change them: on, 0.9, normal, high, 12. */
+const DANMAKU_DEFAULTS = {
+  enabled: true,
+  opacity: 0.9,
+  crossingSeconds: 8,
+  laneCount: 6,
+  fontSize: 12,
+} as const;
 
 function usePlayerPageController(route: PlayerRoute): PlayerPageController | null {
   const scope = useScope();
@@ -174,13 +185,22 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
   const metrics = usePageMetrics(box, probe);
   const keyboard = useKeyboardInset();
   const feedHandle = useRef<PlayerFeedHandle>(null);
+  const danmakuOverlay = useRef<DanmakuOverlayHandle>(null);
+  const danmaku = useWatch(danmakuControllerProvider);
+  const auth = useWatch(authProvider);
   const [initialIndex] = useState(state.currentIndex);
 
   useEffect(() => {
     controller.attachFeed({
       animateToPage: (index, ms) => feedHandle.current?.animateToPage(index, ms),
     });
-    return () => controller.attachFeed(null);
+    controller.attachDanmakuOverlay({
+      syncDanmakuClock: (position, reset) => danmakuOverlay.current?.syncDanmakuClock(position, reset),
+    });
+    return () => {
+      controller.attachFeed(null);
+      controller.attachDanmakuOverlay(null);
+    };
   }, [controller]);
 
   // The system back closes what is on top before it may leave the page.
@@ -242,12 +262,18 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
           callbacks={callbacks}
           handleRef={feedHandle}
         />
-        <div
-          className={styles.danmakuArea}
-          style={danmakuArea}
-          data-testid="danmaku-area"
-          aria-hidden="true"
-        />
+        <div className={styles.danmakuArea} style={danmakuArea} data-testid="danmaku-area" aria-hidden="true">
+          <DanmakuOverlay
+            ref={danmakuOverlay}
+            items={DANMAKU_DEFAULTS.enabled ? danmaku.items : []}
+            running={DANMAKU_DEFAULTS.enabled && state.isPlaying && !state.isBuffering}
+            laneCount={DANMAKU_DEFAULTS.laneCount}
+            fontSize={DANMAKU_DEFAULTS.fontSize}
+            opacity={DANMAKU_DEFAULTS.opacity}
+            crossingSeconds={DANMAKU_DEFAULTS.crossingSeconds}
+            currentUserId={auth.user ? String(auth.user.id) : null}
+          />
+        </div>
       </div>
       {/* 2: what takes the taps above the video. */}
       {sidePanelOpen ? (

@@ -177,6 +177,11 @@ export const silentDanmakuHooks: PlayerDanmakuHooks = {
   syncDanmakuClock: () => {},
 };
 
+/** The bullet-comment overlay's clock, as the page's sync rule drives it. */
+export interface DanmakuClockSink {
+  syncDanmakuClock(positionSeconds: number, reset: boolean): void;
+}
+
 /** The episode feed as the controller drives it. */
 export interface PlayerFeedHandle {
   animateToPage(index: number, durationMs: number): void;
@@ -278,6 +283,7 @@ export class PlayerPageController {
 
   #playerController: PlayerController | null = null;
   #feed: PlayerFeedHandle | null = null;
+  #danmakuOverlay: DanmakuClockSink | null = null;
   #activeIndexTimer: unknown = null;
   #progressTimer: unknown = null;
   #danmakuPollTimer: unknown = null;
@@ -349,6 +355,10 @@ export class PlayerPageController {
 
   attachFeed(feed: PlayerFeedHandle | null): void {
     this.#feed = feed;
+  }
+
+  attachDanmakuOverlay(overlay: DanmakuClockSink | null): void {
+    this.#danmakuOverlay = overlay;
   }
 
   #set(change: Partial<PlayerPageState>): void {
@@ -697,7 +707,10 @@ export class PlayerPageController {
       nowMs: d.now(),
     });
     this.#clock = step.clock;
-    if (step.sync !== "none") d.danmaku.syncDanmakuClock(snapshot.positionSeconds, step.sync === "reset");
+    if (step.sync !== "none") {
+      d.danmaku.syncDanmakuClock(snapshot.positionSeconds, step.sync === "reset");
+      this.#danmakuOverlay?.syncDanmakuClock(snapshot.positionSeconds, step.sync === "reset");
+    }
     this.#stopwatch.follow(snapshot.isPlaying && !snapshot.buffering);
     d.danmaku.loadSegmentsAt(snapshot.positionSeconds);
     if (snapshot.isPlaying && !wasPlaying) d.danmaku.flushPendingDanmaku();

@@ -21,16 +21,13 @@ import { keepScreenOn } from "../../platform/wakeLock";
 import { fetchComments } from "../../social/comments/commentsRepository";
 import type { ProviderScope } from "../../state";
 import { readQualityPreference } from "../auth/quality";
+import { danmakuControllerProvider } from "../danmaku/DanmakuController";
+import { danmakuHooksFor } from "../danmaku/danmakuHooks";
 import { playerEpisodesProvider } from "../episodes/PlayerEpisodesController";
 import { fetchEpisodeBundle, fetchPlayerBootstrap } from "../episodes/requests";
 import { prefetchAfterEpisode } from "../preload";
 import { newPlaybackInstanceId, postVideoProgress } from "../reports";
-import {
-  HOT_COMMENTS_PAGE_SIZE,
-  type PlayerPageDeps,
-  type PlayerRoute,
-  silentDanmakuHooks,
-} from "./PlayerPageController";
+import { HOT_COMMENTS_PAGE_SIZE, type PlayerPageDeps, type PlayerRoute } from "./PlayerPageController";
 
 /** The login address that brings the viewer back to the same page; the located comment is not carried. */
 export function playerLoginLocation(route: PlayerRoute): string {
@@ -94,6 +91,6 @@ export function playerPageDeps(scope: ProviderScope, route: PlayerRoute): Player
       clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
       afterFrame,
     },
-    danmaku: silentDanmakuHooks,
+    danmaku: danmakuHooksFor(scope.notifier(danmakuControllerProvider)),
   };
 }
