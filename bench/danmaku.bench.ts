@@ -54,7 +54,7 @@ export default defineBenchmark({
 
     // Painting 1,000 comments keeps the raster busy for longer than a frame: fewer frames there.
     const frameCount = ctx.quick ? 240 : 900;
-    const paintFrames = ctx.quick ? 90 : 300;
+    const paintFrames = ctx.quick ? 90 : 150;
     const schedulerP95: number[] = [];
     const paintP95: number[] = [];
     const schedulerMedian: number[] = [];

@@ -39,10 +39,23 @@ describe("paintDanmaku", () => {
       mine: false,
       color: null,
     }).padding;
-    expect(ctx.draws[1].args.slice(1, 3)).toEqual([50 - padding, 3 * 12.4]);
-    expect(ctx.draws[2].args.slice(1, 3)).toEqual([389.5 - padding, 12.4]);
-    expect(ctx.draws[1].state.matrix).toMatchObject({ a: 2, d: 2 });
+    // Each copy lands on whole device pixels at its own size: a blit, no resampling.
+    expect(ctx.draws[1].args.slice(1)).toEqual([Math.round((50 - padding) * 2), Math.round(3 * 12.4 * 2)]);
+    expect(ctx.draws[2].args.slice(1)).toEqual([Math.round((389.5 - padding) * 2), Math.round(12.4 * 2)]);
+    expect(ctx.draws[1].state.matrix).toMatchObject({ a: 1, d: 1 });
     expect(cache.size).toBe(2);
+  });
+
+  it("draws a comment anew when the style changes between frames", () => {
+    const canvases = fakeCanvasFactory();
+    const cache = new DanmakuTextPainterCache({ createCanvas: canvases.create });
+    const ctx = new TextRecordingContext();
+    const active = [on(danmaku({ content: "变了" }), 0, 10)];
+    paintDanmaku(ctx.asContext, 390, 268, 1, active, cache, style);
+    paintDanmaku(ctx.asContext, 390, 268, 1, active, cache, { ...style, opacity: 0.5 });
+    paintDanmaku(ctx.asContext, 390, 268, 1, active, cache, { ...style, isOwn: () => true });
+    expect(cache.size).toBe(3);
+    expect(canvases.made.flatMap((c) => c.context.texts).filter((t) => t.op === "fillText")).toHaveLength(3);
   });
 
   it("draws each text into its bitmap once over many frames", () => {

@@ -1,6 +1,6 @@
 import type { DanmakuItem } from "../models";
 import type { DanmakuActiveItem } from "./laneScheduler";
-import type { DanmakuTextKey, DanmakuTextPainterCache } from "./textCache";
+import type { DanmakuTextKey, DanmakuTextPainterCache, DanmakuTextPainters } from "./textCache";
 
 export interface DanmakuPaintStyle {
   /** CSS pixels. */
@@ -20,13 +20,43 @@ export function danmakuTextKeyOf(item: DanmakuItem, style: DanmakuPaintStyle): D
   };
 }
 
-/**
- * One frame: one clear, then one copy of a cached bitmap per comment that is on
- * the stage. The context draws in CSS pixels at `pixelRatio`.
- */
+/** Each comment's painters from its last frame, so a frame forms no key for a comment already drawn. */
+const lastPainters = new WeakMap<
+  DanmakuItem,
+  { cache: DanmakuTextPainterCache; painters: DanmakuTextPainters }
+>();
+
+function paintersOf(
+  item: DanmakuItem,
+  cache: DanmakuTextPainterCache,
+  style: DanmakuPaintStyle,
+): DanmakuTextPainters {
+  const last = lastPainters.get(item);
+  const key = last?.painters.key;
+  if (
+    last &&
+    last.cache === cache &&
+    key?.fontSize === style.fontSize &&
+    key.opacity === style.opacity &&
+    key.mine === style.isOwn(item)
+  ) {
+    const painters = cache.touch(last.painters);
+    last.painters = painters;
+    return painters;
+  }
+  const painters = cache.danmakuTextPaintersFor(danmakuTextKeyOf(item, style));
+  lastPainters.set(item, { cache, painters });
+  return painters;
+}
+
 /** What painting needs of a context: an element's or an offscreen canvas's. */
 export type DanmakuStageContext = Pick<CanvasRenderingContext2D, "setTransform" | "clearRect" | "drawImage">;
 
+/**
+ * One frame: one clear, then one copy of a cached bitmap per comment that is on
+ * the stage. The bitmaps are drawn at their own size on whole device pixels, so
+ * each copy is a plain blit with no scaling or resampling.
+ */
 export function paintDanmaku(
   ctx: DanmakuStageContext,
   width: number,
@@ -36,19 +66,17 @@ export function paintDanmaku(
   cache: DanmakuTextPainterCache,
   style: DanmakuPaintStyle,
 ): void {
-  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-  ctx.clearRect(0, 0, width, height);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, Math.ceil(width * pixelRatio), Math.ceil(height * pixelRatio));
   for (const a of active) {
     if (a.x >= width || a.x + a.width <= 0) continue;
-    const painters = cache.danmakuTextPaintersFor(danmakuTextKeyOf(a.item, style));
+    const painters = paintersOf(a.item, cache, style);
     const image = cache.imageFor(painters);
     if (!image) continue;
     ctx.drawImage(
       image as CanvasImageSource,
-      a.x - painters.padding,
-      a.lane * style.laneHeight,
-      painters.imageWidth,
-      painters.imageHeight,
+      Math.round((a.x - painters.padding) * pixelRatio),
+      Math.round(a.lane * style.laneHeight * pixelRatio),
     );
   }
 }

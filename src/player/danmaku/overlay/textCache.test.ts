@@ -56,6 +56,25 @@ describe("DanmakuTextPainterCache", () => {
     expect(cache.keys()[0].text).toBe("t2");
   });
 
+  it("counts painters used again as a use of their key, and builds evicted ones anew", () => {
+    const cache = new DanmakuTextPainterCache({ createCanvas: fakeCanvasFactory().create });
+    const first = cache.danmakuTextPaintersFor(key({ text: "t0" }));
+    for (let i = 1; i < 200; i++) cache.danmakuTextPaintersFor(key({ text: `t${i}` }));
+    // Used again, t0 is now the most recent: the 201st key evicts t1.
+    expect(cache.touch(first)).toBe(first);
+    cache.danmakuTextPaintersFor(key({ text: "t200" }));
+    expect(cache.has(key({ text: "t0" }))).toBe(true);
+    const t2 = cache.keys()[0];
+    expect(t2.text).toBe("t2");
+    // Evicted painters come back as new ones for the same key.
+    const evicted = cache.danmakuTextPaintersFor(key({ text: "t2" }));
+    for (let i = 201; i < 401; i++) cache.danmakuTextPaintersFor(key({ text: `t${i}` }));
+    const rebuilt = cache.touch(evicted);
+    expect(rebuilt).not.toBe(evicted);
+    expect(rebuilt.key.text).toBe("t2");
+    expect(cache.has(key({ text: "t2" }))).toBe(true);
+  });
+
   it.each<[string, Partial<DanmakuTextKey>]>([
     ["text", { text: "好看!" }],
     ["font size", { fontSize: 12.5 }],

@@ -59,6 +59,8 @@ export type DanmakuCanvasFactory = () => DanmakuCanvasLike;
 /** One key's drawn text: outline then fill in one small bitmap, made on first paint. */
 export interface DanmakuTextPainters {
   readonly key: DanmakuTextKey;
+  /** `danmakuTextKeyId(key)`, kept so a repeat use needs no new id. */
+  readonly id: string;
   /** Advance width of the text, CSS pixels. */
   readonly width: number;
   /** Room around the text for the outline, CSS pixels. */
@@ -158,6 +160,19 @@ export class DanmakuTextPainterCache {
     return built;
   }
 
+  /**
+   * Painters used again: counted as a use of their key, as `danmakuTextPaintersFor` would, without
+   * forming the key's id anew. Painters that were evicted meanwhile are built again.
+   */
+  touch(painters: DanmakuTextPainters): DanmakuTextPainters {
+    const found = this.#entries.get(painters.id);
+    if (found !== painters) return this.danmakuTextPaintersFor(painters.key);
+    this.#hits += 1;
+    this.#entries.delete(painters.id);
+    this.#entries.set(painters.id, painters);
+    return painters;
+  }
+
   /** The key's bitmap, drawn now if it was not yet. */
   imageFor(painters: DanmakuTextPainters): DanmakuTextImage | null {
     if (!painters.image) painters.image = this.#draw(painters);
@@ -182,6 +197,7 @@ export class DanmakuTextPainterCache {
     const padding = Math.ceil(danmakuStrokeWidth(key.fontSize));
     return {
       key,
+      id: danmakuTextKeyId(key),
       width,
       padding,
       imageWidth: Math.ceil(width) + 2 * padding,
