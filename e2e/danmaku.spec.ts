@@ -6,6 +6,8 @@ import type { ServiceControl } from "./support/serviceControl";
 
 /** 逆光而行's first episode is the crowded one: 40 bullet comments in 20 s. */
 const CROWDED = 101001;
+/** The second episode has a handful of comments, so a new one finds a free lane. */
+const QUIET = 101002;
 /** 长安夜雨 is served window by window (5 s windows). */
 const SHARDED = 104001;
 
@@ -110,7 +112,7 @@ test.describe("bullet comments", () => {
     page,
   }, testInfo) => {
     await signedIn(app, service);
-    const player = await openPlayer(app, CROWDED);
+    const player = await openPlayer(app, QUIET);
     await player.waitPlayingPast(1);
     const overlay = player.root.getByTestId("danmaku-overlay");
     const before = Number(await overlay.getAttribute("data-items"));
@@ -119,16 +121,16 @@ test.describe("bullet comments", () => {
     await expect.poll(async () => (await player.playback()).paused).toBe(true);
     const at = Math.ceil((await player.playback()).time) + 1;
     const { added } = await controlDanmaku(service, {
-      episodeId: CROWDED,
+      episodeId: QUIET,
       add: [{ videoTime: at, content: "这条弹幕是刚发的", color: "#4FC3F7" }],
     });
     await player.tapVideo();
     await expect.poll(async () => Number(await overlay.getAttribute("data-items"))).toBe(before + 1);
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(2500);
     await saveScreenshot(page, testInfo, "danmaku-added");
     // Taken down, it goes with the next poll.
     await player.tapVideo();
-    await controlDanmaku(service, { episodeId: CROWDED, revoke: [added[0].id] });
+    await controlDanmaku(service, { episodeId: QUIET, revoke: [added[0].id] });
     await player.tapVideo();
     await expect.poll(async () => Number(await overlay.getAttribute("data-items"))).toBe(before);
   });

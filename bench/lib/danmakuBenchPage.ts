@@ -66,6 +66,9 @@ function stage(width: number, height: number): { ctx: CanvasRenderingContext2D; 
   canvas.style.cssText = `position:absolute;top:56px;left:0;width:${width}px;height:${height}px`;
   canvas.width = Math.round(width * ratio);
   canvas.height = Math.round(height * ratio);
+  // One stage at a time, as in the player: a stage left from the last run would be composited too.
+  for (const old of document.querySelectorAll("canvas[data-stage]")) old.remove();
+  canvas.dataset.stage = "";
   document.body.append(canvas);
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("no 2d context");

@@ -50,7 +50,8 @@ function paintersOf(
 }
 
 /** What painting needs of a context: an element's or an offscreen canvas's. */
-export type DanmakuStageContext = Pick<CanvasRenderingContext2D, "setTransform" | "clearRect" | "drawImage">;
+export type DanmakuStageContext = Pick<CanvasRenderingContext2D, "setTransform" | "clearRect" | "drawImage"> &
+  Partial<Pick<CanvasRenderingContext2D, "imageSmoothingEnabled">>;
 
 /**
  * One frame: one clear, then one copy of a cached bitmap per comment that is on
@@ -67,6 +68,8 @@ export function paintDanmaku(
   style: DanmakuPaintStyle,
 ): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
+  // Copies at their own size on whole pixels need no filtering.
+  ctx.imageSmoothingEnabled = false;
   ctx.clearRect(0, 0, Math.ceil(width * pixelRatio), Math.ceil(height * pixelRatio));
   for (const a of active) {
     if (a.x >= width || a.x + a.width <= 0) continue;
