@@ -62,6 +62,7 @@ export default defineBenchmark({
     const hitRates: number[] = [];
     const paintIntervals: number[] = [];
     let shape = "";
+    let stageKind = "";
     for (let run = 0; run < repeats; run++) {
       const s: DanmakuFrameRun = await page.evaluate(
         (n) => window.danmakuBench.schedulerAtDensest(n),
@@ -77,6 +78,7 @@ export default defineBenchmark({
       paintMedian.push(percentile(p.times, 50));
       hitRates.push(p.hitRate);
       paintIntervals.push(percentile(p.intervals, 95));
+      stageKind = p.stage ?? "2D";
       shape = `lanes ${s.lanes.base} base / ${s.lanes.limit} limit; on average ${fixed(s.averageActive)} on screen and ${fixed(s.averageWaiting)} waiting`;
       ctx.log(
         `run ${run + 1}: scheduler p95 ${fixed(schedulerP95[run], 3)} ms (${shape}); ` +
@@ -90,7 +92,7 @@ export default defineBenchmark({
         `CPU slowed ${CPU_SLOWDOWN}× (CDP Emulation.setCPUThrottlingRate)`,
         `stage ${phone().viewport?.width ?? "?"} px wide, 35 % of the height; font 12, opacity 0.9, crossing 6 s`,
         `scheduler: density high with every lane that fits, a new comment each frame (1/60 s of video time), the waiting queue full; ${shape}`,
-        "painter: an active list of 1,000 comments from 150 distinct texts, moved by the clock and painted each frame",
+        `painter: an active list of 1,000 comments from 150 distinct texts, moved by the clock and painted each frame on the overlay's ${stageKind} stage`,
         `${frameCount} scheduler and ${paintFrames} painter frames a run; each figure is the work inside the frame callback, not the frame interval`,
       ],
       metrics: [
@@ -103,7 +105,7 @@ export default defineBenchmark({
       ],
       notes: [
         `budgets: scheduler p95 within ${SCHEDULER_BUDGET_MS} ms a frame; 1,000 on screen p95 within ${PAINT_BUDGET_MS} ms`,
-        "painting is timed as the script issues it (clear and one drawImage per comment); rasterising happens off the main thread, and the frame interval shows what it adds",
+        "painting is timed as the script issues it: on WebGL 2 one instanced draw of quads from the text atlas, on 2D one blit per comment; rasterising happens off the main thread, and the frame interval shows what it adds",
       ],
     };
   },

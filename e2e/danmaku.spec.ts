@@ -24,12 +24,9 @@ async function openPlayer(app: AppPage, episodeId: number): Promise<PlayerPage> 
   return player;
 }
 
-/** The overlay's canvas as pixels, to tell a moving picture from a still one. */
-function canvasPixels(player: PlayerPage): Promise<string> {
-  return player.root
-    .getByTestId("danmaku-overlay")
-    .locator("canvas")
-    .evaluate((c: HTMLCanvasElement) => c.toDataURL());
+/** The bullet-comment area as it shows on screen, to tell a moving picture from a still one. */
+async function canvasPixels(player: PlayerPage): Promise<string> {
+  return (await player.root.getByTestId("danmaku-overlay").screenshot()).toString("base64");
 }
 
 async function asked(service: ServiceControl, path: string) {

@@ -1,7 +1,7 @@
 // The page side of bench/danmaku.bench.ts: bundled into the bench's own page, it runs the lane
 // scheduler and the painter in the browser and times each frame's work (not the frame interval).
 import type { DanmakuItem } from "../../src/player/danmaku/models";
-import { paintDanmaku } from "../../src/player/danmaku/overlay/danmakuPainter";
+import type { DanmakuStage } from "../../src/player/danmaku/overlay/danmakuPainter";
 import {
   computeDanmakuLaneLayout,
   type DanmakuActiveItem,
@@ -9,6 +9,7 @@ import {
   danmakuLaneHeight,
 } from "../../src/player/danmaku/overlay/laneScheduler";
 import { DanmakuTextPainterCache, defaultDanmakuCanvas } from "../../src/player/danmaku/overlay/textCache";
+import { createDanmakuStage, WebGlDanmakuStage } from "../../src/player/danmaku/overlay/webGlStage";
 
 export interface DanmakuFrameRun {
   /** Milliseconds of work per frame. */
@@ -18,6 +19,8 @@ export interface DanmakuFrameRun {
   readonly averageActive: number;
   readonly averageWaiting: number;
   readonly lanes: { readonly base: number; readonly limit: number };
+  /** What the comments were drawn with: "WebGL 2" or "2D". */
+  readonly stage?: string;
   readonly hitRate: number;
 }
 
@@ -60,7 +63,8 @@ function item(i: number, videoTime: number, content: string): DanmakuItem {
   };
 }
 
-function stage(width: number, height: number): { ctx: CanvasRenderingContext2D; ratio: number } {
+/** The stage the overlay would draw on: WebGL where the browser has it, else 2D. */
+function stage(width: number, height: number): { ctx: DanmakuStage; ratio: number; kind: string } {
   const ratio = window.devicePixelRatio || 1;
   const canvas = document.createElement("canvas");
   canvas.style.cssText = `position:absolute;top:56px;left:0;width:${width}px;height:${height}px`;
@@ -70,9 +74,9 @@ function stage(width: number, height: number): { ctx: CanvasRenderingContext2D; 
   for (const old of document.querySelectorAll("canvas[data-stage]")) old.remove();
   canvas.dataset.stage = "";
   document.body.append(canvas);
-  const ctx = canvas.getContext("2d");
-  if (!ctx) throw new Error("no 2d context");
-  return { ctx, ratio };
+  const ctx = createDanmakuStage(canvas);
+  if (!ctx) throw new Error("no canvas context");
+  return { ctx, ratio, kind: ctx instanceof WebGlDanmakuStage ? "WebGL 2" : "2D" };
 }
 
 function frames(
@@ -145,7 +149,7 @@ async function schedulerAtDensest(frameCount: number): Promise<DanmakuFrameRun> 
 async function paintThousand(frameCount: number): Promise<DanmakuFrameRun> {
   const width = window.innerWidth;
   const height = 0.35 * window.innerHeight;
-  const { ctx, ratio } = stage(width, height);
+  const { ctx, ratio, kind } = stage(width, height);
   const cache = new DanmakuTextPainterCache({ createCanvas, pixelRatio: ratio });
   const laneHeight = danmakuLaneHeight(FONT_SIZE);
   const lanes = computeDanmakuLaneLayout(false, 6, height, FONT_SIZE);
@@ -178,11 +182,11 @@ async function paintThousand(frameCount: number): Promise<DanmakuFrameRun> {
     }
   };
   advance();
-  paintDanmaku(ctx, width, height, ratio, active, cache, style);
+  ctx.paint(width, height, ratio, active, cache, style);
   cache.resetStats();
   const { times, intervals } = await frames(frameCount, () => {
     advance();
-    paintDanmaku(ctx, width, height, ratio, active, cache, style);
+    ctx.paint(width, height, ratio, active, cache, style);
   });
   return {
     times,
@@ -191,6 +195,7 @@ async function paintThousand(frameCount: number): Promise<DanmakuFrameRun> {
     averageWaiting: 0,
     lanes,
     hitRate: cache.hits / Math.max(1, cache.hits + cache.misses),
+    stage: kind,
   };
 }
 

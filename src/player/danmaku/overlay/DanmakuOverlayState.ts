@@ -1,9 +1,10 @@
 import type { FrameSource } from "../../../ui/motion/frames";
 import { type DanmakuItem, danmakuItemKey, storedDanmakuId } from "../models";
-import { hitTestDanmaku, paintDanmaku } from "./danmakuPainter";
+import { canvas2dStage, type DanmakuStage, hitTestDanmaku } from "./danmakuPainter";
 import { FrameJankMonitor } from "./frameJankMonitor";
 import { computeDanmakuLaneLayout, DanmakuLaneScheduler, danmakuLaneHeight } from "./laneScheduler";
 import { type DanmakuCanvasFactory, type DanmakuCanvasLike, DanmakuTextPainterCache } from "./textCache";
+import { createDanmakuStage } from "./webGlStage";
 
 /** What the page hands the overlay. Sizes are CSS pixels. */
 export interface DanmakuOverlayInputs {
@@ -24,6 +25,15 @@ export interface DanmakuOverlayStateOptions {
   readonly frames: FrameSource;
   readonly createCanvas: DanmakuCanvasFactory;
   readonly pixelRatio?: number;
+  /** The stage a canvas is drawn on; WebGL where it works, else 2D. Tests hand in a 2D one. */
+  readonly makeStage?: (canvas: DanmakuCanvasLike) => DanmakuStage | null;
+}
+
+function defaultStage(canvas: DanmakuCanvasLike): DanmakuStage | null {
+  const isElement = typeof HTMLCanvasElement !== "undefined" && canvas instanceof HTMLCanvasElement;
+  if (isElement) return createDanmakuStage(canvas);
+  const ctx = canvas.getContext("2d") as CanvasRenderingContext2D | null;
+  return ctx ? canvas2dStage(ctx) : null;
 }
 
 /**
@@ -44,6 +54,9 @@ export class DanmakuOverlayState {
   #layoutWidth = 0;
   #layoutHeight: number | null = null;
   #canvas: DanmakuCanvasLike | null = null;
+  #stageCanvas: DanmakuCanvasLike | null = null;
+  #stage: DanmakuStage | null = null;
+  readonly #makeStage: (canvas: DanmakuCanvasLike) => DanmakuStage | null;
   #pixelRatio: number;
   #frame: number | null = null;
   #tickStartedAt: number | null = null;
@@ -51,6 +64,7 @@ export class DanmakuOverlayState {
   constructor(inputs: DanmakuOverlayInputs, options: DanmakuOverlayStateOptions) {
     this.#inputs = inputs;
     this.#frames = options.frames;
+    this.#makeStage = options.makeStage ?? defaultStage;
     this.#pixelRatio = options.pixelRatio && options.pixelRatio > 0 ? options.pixelRatio : 1;
     this.cache = new DanmakuTextPainterCache({
       createCanvas: options.createCanvas,
@@ -162,10 +176,14 @@ export class DanmakuOverlayState {
     const width = this.#layoutWidth;
     const height = this.#layoutHeight ?? 0;
     if (!canvas || !(width > 0) || !(height > 0) || canvas.width === 0 || canvas.height === 0) return;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return;
+    if (this.#stageCanvas !== canvas || !this.#stage || this.#stage.isLost?.()) {
+      this.#stageCanvas = canvas;
+      this.#stage = this.#makeStage(canvas);
+    }
+    const stage = this.#stage;
+    if (!stage) return;
     const { fontSize, opacity } = this.#inputs;
-    paintDanmaku(ctx, width, height, this.#pixelRatio, this.scheduler.active, this.cache, {
+    stage.paint(width, height, this.#pixelRatio, this.scheduler.active, this.cache, {
       fontSize,
       opacity,
       laneHeight: danmakuLaneHeight(fontSize),

@@ -26,7 +26,8 @@ const lastPainters = new WeakMap<
   { cache: DanmakuTextPainterCache; painters: DanmakuTextPainters }
 >();
 
-function paintersOf(
+/** A comment's painters, reusing the last frame's while the style is the same. */
+export function danmakuPaintersOf(
   item: DanmakuItem,
   cache: DanmakuTextPainterCache,
   style: DanmakuPaintStyle,
@@ -73,7 +74,7 @@ export function paintDanmaku(
   ctx.clearRect(0, 0, Math.ceil(width * pixelRatio), Math.ceil(height * pixelRatio));
   for (const a of active) {
     if (a.x >= width || a.x + a.width <= 0) continue;
-    const painters = paintersOf(a.item, cache, style);
+    const painters = danmakuPaintersOf(a.item, cache, style);
     const image = cache.imageFor(painters);
     if (!image) continue;
     ctx.drawImage(
@@ -109,4 +110,25 @@ export function hitTestDanmaku(
     }
   }
   return best;
+}
+
+/** Where a frame of comments is drawn: a WebGL stage where there is one, else the canvas's 2D context. */
+export interface DanmakuStage {
+  paint(
+    width: number,
+    height: number,
+    pixelRatio: number,
+    active: readonly DanmakuActiveItem[],
+    cache: DanmakuTextPainterCache,
+    style: DanmakuPaintStyle,
+  ): void;
+  /** A stage whose context the browser took away is made anew. */
+  isLost?(): boolean;
+}
+
+/** The 2D stage: one clear and one blit per comment. */
+export function canvas2dStage(ctx: DanmakuStageContext): DanmakuStage {
+  return {
+    paint: (w, h, ratio, active, cache, style) => paintDanmaku(ctx, w, h, ratio, active, cache, style),
+  };
 }
