@@ -130,6 +130,7 @@ export class WebGlDanmakuStage implements DanmakuStage {
     gl.attachShader(program, fs);
     gl.linkProgram(program);
     if (!gl.getProgramParameter(program, gl.LINK_STATUS)) return null;
+    // biome-ignore lint/correctness/useHookAtTopLevel: WebGL's useProgram, not a React hook.
     gl.useProgram(program);
 
     const corners = gl.createBuffer();
