@@ -99,7 +99,7 @@ test.describe("the player", () => {
     await signedIn(app, service);
     const player = await openPlayer(app, playerPath(LONG, 1));
     await player.waitPlayingPast(0.2);
-    for (let i = 0; i < 3; i++) await player.flickToNext();
+    await player.flicksToNext(3);
     await player.waitActive(episodeId(LONG, 4));
     await player.waitPlayingPast(0.3);
     const asked = (await playAuthAsked(service)).filter((r) => r.query.prefetch !== "1").map((r) => r.path);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { Finger, swipeUp } from "../support/gestures";
+import { swipeUp } from "../support/gestures";
 
 /** The full-screen player as a viewer sees it: the active episode's video and its panels. */
 export class PlayerPage {
@@ -72,11 +72,26 @@ export class PlayerPage {
     await swipeUp(this.page, { x: 187, y: 150 }, -520, 12);
   }
 
-  /** A quick flick up, lifted without resting. */
-  async flickToNext(): Promise<void> {
-    const finger = await Finger.down(this.page, { x: 187, y: 680 });
-    await finger.moveTo({ x: 187, y: 120 }, 6);
-    await finger.lift();
+  /**
+   * Quick flicks up, one after the other, on one DevTools session so that no
+   * set-up time falls between them: each moves the feed one episode on.
+   */
+  async flicksToNext(count: number): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const at = (y: number) => [{ x: 187, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
+    try {
+      for (let i = 0; i < count; i++) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(680) });
+        for (const y of [540, 400, 260, 120]) {
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
+        }
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        // The snap to the next page starts before the next finger comes down.
+        await new Promise((resolve) => setTimeout(resolve, 60));
+      }
+    } finally {
+      await cdp.detach();
+    }
   }
 
   async tapVideo(): Promise<void> {

@@ -15,6 +15,8 @@ export interface EpisodeFeedProps {
   readonly unlockedHere: ReadonlySet<number>;
   readonly scrollEnabled: boolean;
   readonly onPageChanged: (index: number) => void;
+  /** Every scroll movement, so a pending activation can wait for the swiping to stop. */
+  readonly onScrolling?: () => void;
   readonly callbacks: PlayerViewCallbacks;
   readonly handleRef: React.Ref<PlayerFeedHandle>;
 }
@@ -36,6 +38,8 @@ export function EpisodeFeed(props: EpisodeFeedProps) {
   const animating = useRef(false);
   const onPageChanged = useRef(props.onPageChanged);
   onPageChanged.current = props.onPageChanged;
+  const onScrolling = useRef(props.onScrolling);
+  onScrolling.current = props.onScrolling;
   const count = useRef(episodes.length);
   count.current = episodes.length;
 
@@ -62,6 +66,7 @@ export function EpisodeFeed(props: EpisodeFeedProps) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const hasScrollEnd = "onscrollend" in el;
     const onScroll = () => {
+      if (!animating.current) onScrolling.current?.();
       if (hasScrollEnd) return;
       clearTimeout(timer);
       timer = setTimeout(settle, 120);

@@ -259,6 +259,7 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
           unlockedHere={state.unlockedHere}
           scrollEnabled={!state.commentsOpen && !sidePanelOpen}
           onPageChanged={(index) => controller.onEpisodePageChanged(index)}
+          onScrolling={() => controller.onFeedScrolling()}
           callbacks={callbacks}
           handleRef={feedHandle}
         />

@@ -384,6 +384,22 @@ describe("PlayerPageController", () => {
     expect(h.asked.filter((a) => a.startsWith("bundle"))).toEqual(["bundle 302", "bundle 303", "bundle 302"]);
   });
 
+  it("waits for the feed to stop moving before a changed page becomes active", async () => {
+    const h = harness();
+    await h.load();
+    h.page.onEpisodePageChanged(1);
+    h.timers.advance(300);
+    h.page.onFeedScrolling();
+    h.timers.advance(300);
+    expect(h.page.state.activeIndex).toBe(0);
+    h.timers.advance(50);
+    expect(h.page.state.activeIndex).toBe(1);
+    // Scrolling with nothing pending changes nothing.
+    h.page.onFeedScrolling();
+    h.timers.advance(1000);
+    expect(h.page.state.activeIndex).toBe(1);
+  });
+
   it("drops a bundle that arrives after its episode was left", async () => {
     const h = harness();
     await h.load();

@@ -619,13 +619,25 @@ export class PlayerPageController {
     this.#playerController = null;
     this.#episodeShownAt = d.now();
     this.startProgressTimer();
+    this.#startActiveIndexTimer();
+  }
+
+  #startActiveIndexTimer(): void {
     this.#cancelTimer("active");
-    this.#activeIndexTimer = d.timers.setTimeout(() => {
+    this.#activeIndexTimer = this.#deps.timers.setTimeout(() => {
       this.#activeIndexTimer = null;
       if (this.#mounted && this.#state.currentIndex !== this.#state.activeIndex) {
         this.#set({ activeIndex: this.#state.currentIndex });
       }
     }, ACTIVATE_DELAY_MS);
+  }
+
+  /**
+   * The feed is moving again before a changed page became active: the viewer is
+   * still swiping, so the page where the run of swipes stops is the one to play.
+   */
+  onFeedScrolling(): void {
+    if (this.#mounted && this.#activeIndexTimer !== null) this.#startActiveIndexTimer();
   }
 
   // ---- callbacks of the active view ----
