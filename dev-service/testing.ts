@@ -17,6 +17,13 @@ export interface DevServiceHandle {
     path: string,
     options?: { body?: unknown; token?: string },
   ): Promise<ApiAnswer<T>>;
+  /** API requests as a seeded user: GET and POST with that user's bearer token. */
+  as(userId: number): Promise<SignedInApi>;
+}
+
+export interface SignedInApi {
+  get<T = Record<string, unknown>>(path: string): Promise<ApiAnswer<T>>;
+  post<T = Record<string, unknown>>(path: string, body?: unknown): Promise<ApiAnswer<T>>;
 }
 
 /** The HTTP status and the envelope of an API answer. */
@@ -67,6 +74,13 @@ export function devServiceForFile(): DevServiceHandle {
       });
       const envelope = (await res.json()) as { code: number; message: string; data: T };
       return { status: res.status, ...envelope };
+    },
+    async as(userId: number) {
+      const { accessToken } = await handle.session(userId);
+      return {
+        get: <T>(path: string) => handle.api<T>("GET", path, { token: accessToken }),
+        post: <T>(path: string, body?: unknown) => handle.api<T>("POST", path, { body, token: accessToken }),
+      };
     },
     async session(userId = 10001) {
       const res = await handle.post("/__dev/session", { userId });

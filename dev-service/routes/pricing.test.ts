@@ -6,15 +6,7 @@ import { devServiceForFile } from "../testing";
 
 const dev = devServiceForFile();
 
-type Json = Record<string, unknown>;
-
-async function as(userId: number) {
-  const { accessToken } = await dev.session(userId);
-  return {
-    get: <T = Json>(path: string) => dev.api<T>("GET", path, { token: accessToken }),
-    post: <T = Json>(path: string, body?: unknown) => dev.api<T>("POST", path, { body, token: accessToken }),
-  };
-}
+const as = (userId: number) => dev.as(userId);
 
 type Session = Awaited<ReturnType<typeof as>>;
 

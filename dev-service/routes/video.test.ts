@@ -11,13 +11,7 @@ const dev = devServiceForFile();
 
 type Json = Record<string, unknown>;
 
-async function as(userId: number) {
-  const { accessToken } = await dev.session(userId);
-  return {
-    get: <T = Json>(path: string) => dev.api<T>("GET", path, { token: accessToken }),
-    post: <T = Json>(path: string, body?: unknown) => dev.api<T>("POST", path, { body, token: accessToken }),
-  };
-}
+const as = (userId: number) => dev.as(userId);
 
 const reports = async (path?: string): Promise<PlayerReport[]> =>
   (await dev.fetch(`/__dev/player-reports${path ? `?path=${path}` : ""}`)).json();
