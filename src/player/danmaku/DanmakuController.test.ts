@@ -568,6 +568,5 @@ describe("danmakuHooksFor", () => {
 
     await hooks.loadDanmakuFromBundle("302", [d(7)], ["7"]);
     expect(c.state).toMatchObject({ episodeId: "302", segmentConfig: null });
-    hooks.syncDanmakuClock(3, true);
   });
 });

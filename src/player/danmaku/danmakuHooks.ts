@@ -10,14 +10,10 @@ export interface DanmakuPageHooks {
   loadSegmentsAt(positionSeconds: number): void;
   pollDanmakuUpdates(): void;
   flushPendingDanmaku(): void;
-  syncDanmakuClock(positionSeconds: number, reset: boolean): void;
 }
 
-/** Served by one controller. The clock belongs to the overlay: pass its sync in, else it does nothing. */
-export function danmakuHooksFor(
-  controller: DanmakuController,
-  syncDanmakuClock: DanmakuPageHooks["syncDanmakuClock"] = () => {},
-): DanmakuPageHooks {
+/** Served by one controller; the clock is the overlay's, which the page drives itself. */
+export function danmakuHooksFor(controller: DanmakuController): DanmakuPageHooks {
   return {
     loadDanmaku: (episodeId) => void controller.loadDanmaku(episodeId),
     loadDanmakuFromBundle: (episodeId, raw, likedIds) =>
@@ -25,6 +21,5 @@ export function danmakuHooksFor(
     loadSegmentsAt: (positionSeconds) => controller.loadSegmentsAt(positionSeconds),
     pollDanmakuUpdates: () => void controller.pollDanmakuUpdates(),
     flushPendingDanmaku: () => void controller.flushPendingDanmaku(),
-    syncDanmakuClock,
   };
 }

@@ -190,7 +190,6 @@ function harness(
       return sheetAnswer;
     },
     pushLogin: async () => {},
-    pushRoute: async () => {},
     openPopupCount: () => 0,
     subscribeOpenPopupCount: (listener) => {
       popupListener = listener;

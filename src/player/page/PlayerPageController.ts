@@ -165,7 +165,6 @@ export interface PlayerDanmakuHooks {
   loadSegmentsAt(positionSeconds: number): void;
   pollDanmakuUpdates(): void;
   flushPendingDanmaku(): void;
-  syncDanmakuClock(positionSeconds: number, reset: boolean): void;
 }
 
 export const silentDanmakuHooks: PlayerDanmakuHooks = {
@@ -174,7 +173,6 @@ export const silentDanmakuHooks: PlayerDanmakuHooks = {
   loadSegmentsAt: () => {},
   pollDanmakuUpdates: () => {},
   flushPendingDanmaku: () => {},
-  syncDanmakuClock: () => {},
 };
 
 /** The bullet-comment overlay's clock, as the page's sync rule drives it. */
@@ -218,7 +216,6 @@ export interface PlayerPageDeps {
     episodeId: number,
   ) => Promise<boolean>;
   readonly pushLogin: () => Promise<void>;
-  readonly pushRoute: (location: string) => Promise<void>;
   readonly openPopupCount: () => number;
   readonly subscribeOpenPopupCount: (listener: (count: number) => void) => () => void;
   readonly subscribeLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
@@ -720,7 +717,6 @@ export class PlayerPageController {
     });
     this.#clock = step.clock;
     if (step.sync !== "none") {
-      d.danmaku.syncDanmakuClock(snapshot.positionSeconds, step.sync === "reset");
       this.#danmakuOverlay?.syncDanmakuClock(snapshot.positionSeconds, step.sync === "reset");
     }
     this.#stopwatch.follow(snapshot.isPlaying && !snapshot.buffering);

@@ -69,7 +69,6 @@ export function playerPageDeps(scope: ProviderScope, route: PlayerRoute): Player
       return showUnlockSheet(target, canWatch, episodeId);
     },
     pushLogin: () => appNavigator().push(playerLoginLocation(route)),
-    pushRoute: (location) => appNavigator().push(location),
     openPopupCount,
     subscribeOpenPopupCount,
     subscribeLifecycle: (listener) => appLifecycle().subscribe(listener),
