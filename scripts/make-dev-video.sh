@@ -2,11 +2,14 @@
 # Writes the stand-in service's play clips under dev-service/media/videos/:
 #   hls/clip20s/ and hls/clip6s/: HLS of 20 s and 6 s, each an "auto" master.m3u8 over
 #     sd/ (360×640), hd/ (540×960) and fhd/ (720×1280), index.m3u8 with 2 s MPEG-TS segments;
+#   hls/wide12s/: the same at 12 s in landscape, sd/ (640×360), hd/ (960×540) and fhd/ (1280×720),
+#     for the drama whose episodes play full screen;
 #   clip20s.mp4: 20 s, 540×960, for the drama served as MP4 only.
 # H.264 main + AAC, a still colour field with the quality in big letters ("SD", "HD", "FHD",
 # "MP4") and a running clock, so a screenshot shows which variant plays and where.
 # Needs ffmpeg with libx264 and drawtext (Debian's ffmpeg) and fonts-dejavu-core. Run:
-#   sh scripts/make-dev-video.sh
+#   sh scripts/make-dev-video.sh [clip …]
+# with no clip names for all of them, or e.g. "wide12s clip20s.mp4" for those only.
 # Commit the output (CI has no ffmpeg); rerun only to change the clips: a rerun gives the same bytes.
 set -eu
 cd "$(dirname "$0")/.."
@@ -39,10 +42,11 @@ variant() { # <input label> <width> <height> <colour> <word> <caption> <output l
 
 # ffmpeg's own master playlist gives every variant the same bandwidth without a bitrate target, so
 # automatic switching would have nothing to go by: the figures come from the segments written.
-master() { # <clip folder>
+master() { # <clip folder> <sd size> <hd size> <fhd size>
   folder=$1
+  sizes="sd:$2 hd:$3 fhd:$4"
   printf '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-INDEPENDENT-SEGMENTS\n'
-  for q in sd:360x640 hd:540x960 fhd:720x1280; do
+  for q in $sizes; do
     name=${q%%:*}
     # Peak and average bits per second over the 2 s segments.
     set -- $(wc -c "$folder/$name"/seg*.ts | awk '$2 != "total" { n++; sum += $1; if ($1 > peak) peak = $1 }
@@ -52,16 +56,21 @@ master() { # <clip folder>
   done
 }
 
-hls_clip() { # <name> <seconds>
+hls_clip() { # <name> <seconds> [landscape]
   dir="$out/hls/$1"
+  if [ "${3:-}" = landscape ]; then
+    set -- "$1" "$2" 640 360 960 540 1280 720
+  else
+    set -- "$1" "$2" 360 640 540 960 720 1280
+  fi
   rm -rf "$dir"
   mkdir -p "$dir/sd" "$dir/hd" "$dir/fhd"
-  graph="[0:v]split=3[s][h][f];$(variant s 360 640 0x1d3557 SD "$2 s · 360x640" sd);"
-  graph="$graph$(variant h 540 960 0x2a6f4e HD "$2 s · 540x960" hd);"
-  graph="$graph$(variant f 720 1280 0x5a2a6f FHD "$2 s · 720x1280" fhd);[1:a]asplit=3[a0][a1][a2]"
+  graph="[0:v]split=3[s][h][f];$(variant s "$3" "$4" 0x1d3557 SD "$2 s · $3x$4" sd);"
+  graph="$graph$(variant h "$5" "$6" 0x2a6f4e HD "$2 s · $5x$6" hd);"
+  graph="$graph$(variant f "$7" "$8" 0x5a2a6f FHD "$2 s · $7x$8" fhd);[1:a]asplit=3[a0][a1][a2]"
   # shellcheck disable=SC2086
   ffmpeg -y -loglevel error \
-    -f lavfi -i "color=c=black:s=720x1280:r=$fps:d=$2" \
+    -f lavfi -i "color=c=black:s=$7x$8:r=$fps:d=$2" \
     -f lavfi -i "sine=frequency=440:beep_factor=4:sample_rate=22050:duration=$2" \
     -filter_complex "$graph" \
     -map "[sd]" -map "[a0]" -map "[hd]" -map "[a1]" -map "[fhd]" -map "[a2]" \
@@ -69,7 +78,7 @@ hls_clip() { # <name> <seconds>
     -f hls -hls_time 2 -hls_playlist_type vod -hls_flags independent_segments \
     -var_stream_map "v:0,a:0,name:sd v:1,a:1,name:hd v:2,a:2,name:fhd" \
     -hls_segment_filename "$dir/%v/seg%d.ts" "$dir/%v/index.m3u8"
-  master "$dir" > "$dir/master.m3u8"
+  master "$dir" "$3x$4" "$5x$6" "$7x$8" > "$dir/master.m3u8"
   echo "wrote $dir ($(du -sk "$dir" | cut -f1) KB)"
 }
 
@@ -84,6 +93,17 @@ mp4_clip() { # <name> <seconds>
   echo "wrote $file ($(du -k "$file" | cut -f1) KB)"
 }
 
-hls_clip clip20s 20
-hls_clip clip6s 6
-mp4_clip clip20s 20
+# Only the clips named, or all of them.
+wanted() {
+  [ -z "$clips" ] && return 0
+  case " $clips " in *" $1 "*) return 0 ;; esac
+  return 1
+}
+clips="$*"
+for clip in $clips; do
+  case $clip in clip20s | clip6s | wide12s | clip20s.mp4) ;; *) echo "unknown clip $clip" >&2; exit 1 ;; esac
+done
+if wanted clip20s; then hls_clip clip20s 20; fi
+if wanted clip6s; then hls_clip clip6s 6; fi
+if wanted wide12s; then hls_clip wide12s 12 landscape; fi
+if wanted clip20s.mp4; then mp4_clip clip20s 20; fi

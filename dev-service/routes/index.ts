@@ -16,6 +16,7 @@ import { popupAdRoutes } from "./popupAd";
 import { pricingRoutes } from "./pricing";
 import { riskRoutes } from "./risk";
 import { socialRoutes } from "./social";
+import { subtitleRoutes } from "./subtitles";
 import { updateRoutes } from "./update";
 import { uploadRoutes } from "./upload";
 import { playbackRoutes, videoRoutes } from "./video";
@@ -32,6 +33,8 @@ export const routeModules: readonly RouteModule[] = [
   uploadRoutes,
   // The play media need their token; before the folder's plain files.
   playMediaRoutes,
+  // Before the folder's plain files, which serve only pictures and clips.
+  subtitleRoutes,
   // After the uploads: "/media/*" would otherwise answer their addresses from the folder.
   mediaRoutes,
   registerAccountRoutes,

@@ -6,8 +6,10 @@ import {
   parseEpisodeSocial,
   parsePlayerBootstrap,
 } from "../../src/player/episodes/records";
+import { parseEpisodeLikeAnswer } from "../../src/player/episodes/requests";
 import { crowdedEpisodeId } from "../fixtures/player";
 import { devServiceForFile } from "../testing";
+import { playerSlice } from "./player";
 
 const dev = devServiceForFile();
 
@@ -176,5 +178,78 @@ describe("episode social counts", () => {
   it("has no comments past the early episodes", async () => {
     const { data } = await (await as(10001)).get("/episodes/101030/social");
     expect(data).toMatchObject({ commentCount: 0, isLiked: false });
+  });
+});
+
+describe("episode like", () => {
+  const socialOf = async (userId: number, episodeId: number) =>
+    parseEpisodeSocial((await (await as(userId)).get(`/episodes/${episodeId}/social`)).data as JsonObject);
+
+  it("turns the user's like over, and every later answer of the episode shows it", async () => {
+    // Given episode 2 of 逆光而行, liked by 10001 but not by 10002
+    const before = await socialOf(10002, 101002);
+    expect(before.isLiked).toBe(false);
+    const client = await as(10002);
+    // When 10002 likes it
+    const liked = await client.post("/episodes/101002/like");
+    // Then the answer, read by the app, has the like and one more
+    expect(liked.code).toBe(0);
+    expect(parseEpisodeLikeAnswer(liked.data)).toEqual({ isLiked: true, likeCount: before.likeCount + 1 });
+    expect(Object.keys(liked.data).sort()).toEqual(["isLiked", "likeCount"]);
+    // And the social counts, the bootstrap and the bundle of that episode say the same for 10002
+    expect(await socialOf(10002, 101002)).toEqual({
+      ...before,
+      isLiked: true,
+      likeCount: before.likeCount + 1,
+    });
+    const { read } = await bootstrapOf(10002, 101, 101002);
+    expect([read.isLiked, read.likeCount]).toEqual([true, before.likeCount + 1]);
+    const bundle = parseEpisodeBundle(
+      (await client.get("/player/episode-bundle?dramaId=101&episodeId=101002")).data as JsonObject,
+    );
+    expect([bundle.isLiked, bundle.likeCount]).toEqual([true, before.likeCount + 1]);
+    // And another user sees the count but not the flag of 10002
+    expect(await socialOf(10003, 101002)).toMatchObject({ isLiked: false, likeCount: before.likeCount + 1 });
+    // When 10002 taps again, the like is gone
+    const unliked = await client.post("/episodes/101002/like");
+    expect(unliked.data).toEqual({ isLiked: false, likeCount: before.likeCount });
+  });
+
+  it("takes back a seeded like", async () => {
+    const before = await socialOf(10001, 101001);
+    expect(before.isLiked).toBe(true);
+    const { data } = await (await as(10001)).post("/episodes/101001/like");
+    expect(data).toEqual({ isLiked: false, likeCount: before.likeCount - 1 });
+  });
+
+  it("refuses an unknown episode and changes nothing", async () => {
+    const answer = await (await as(10001)).post("/episodes/101999/like");
+    expect([answer.code, answer.message]).toEqual([404, "剧集不存在"]);
+    expect(dev.svc.data.slice(playerSlice).episodeLikes.has(101999)).toBe(false);
+  });
+
+  it("needs a session", async () => {
+    const answer = await dev.api("POST", "/episodes/101001/like");
+    expect([answer.status, answer.code]).toEqual([401, 401]);
+  });
+});
+
+describe("favourites in the player bootstrap", () => {
+  it("follow the user's favourite toggle with flag and count", async () => {
+    // Given 逆光而行, not a favourite of 10002
+    const before = (await bootstrapOf(10002, 101, 101001)).read;
+    expect(before.favorited).toBe(false);
+    const { accessToken } = await dev.session(10002);
+    // When 10002 keeps it, the next bootstrap has the flag and one more
+    await dev.api("POST", "/favorites/101", { token: accessToken });
+    const kept = (await bootstrapOf(10002, 101, 101001)).read;
+    expect([kept.favorited, kept.favoriteCount]).toEqual([true, before.favoriteCount + 1]);
+    // And another user's bootstrap counts it too, without the flag
+    const other = (await bootstrapOf(10003, 101, 101001)).read;
+    expect([other.favorited, other.favoriteCount]).toEqual([false, before.favoriteCount + 1]);
+    // When it is removed again, both are back
+    await dev.api("DELETE", "/favorites/101", { token: accessToken });
+    const removed = (await bootstrapOf(10002, 101, 101001)).read;
+    expect([removed.favorited, removed.favoriteCount]).toEqual([false, before.favoriteCount]);
   });
 });

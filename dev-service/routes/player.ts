@@ -51,8 +51,8 @@ function servedDrama(svc: DevService, dramaId: number): DramaJson | undefined {
 }
 
 /**
- * The player's own paths: the start data of a player page, the bundle of each later episode and
- * an episode's social counts.
+ * The player's own paths: the start data of a player page, the bundle of each later episode,
+ * an episode's social counts and the viewer's like of it.
  */
 export const playerRoutes: RouteModule = (svc) => {
   svc.api.get("/player/bootstrap", (c) => {
@@ -104,5 +104,20 @@ export const playerRoutes: RouteModule = (svc) => {
     const found = locateEpisode(Number(c.req.param("id")), svc.data.slice(catalogSlice).byId);
     if (!found) return fail(c, 404, EPISODE_MISSING_MESSAGE);
     return ok(c, episodeSocialJson(svc, userId, found.episode));
+  });
+
+  // Each call turns the user's like over; the answer is the episode's social counts afterwards.
+  svc.api.post("/episodes/:id{[0-9]+}/like", (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    const found = locateEpisode(Number(c.req.param("id")), svc.data.slice(catalogSlice).byId);
+    if (!found) return fail(c, 404, EPISODE_MISSING_MESSAGE);
+    const { episodeLikes } = svc.data.slice(playerSlice);
+    const likers = episodeLikes.get(found.episode.id) ?? new Set<number>();
+    episodeLikes.set(found.episode.id, likers);
+    if (likers.has(userId)) likers.delete(userId);
+    else likers.add(userId);
+    const { isLiked, likeCount } = episodeSocialJson(svc, userId, found.episode);
+    return ok(c, { isLiked, likeCount });
   });
 };

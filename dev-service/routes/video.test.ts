@@ -2,8 +2,10 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/net";
 import { playAuthResultFromJson, playAuthTtlSeconds } from "../../src/player/auth/playAuthResult";
+import { buildDrmPlayUrl } from "../../src/player/auth/playUrl";
 import { playErrorReportBody } from "../../src/player/reports/playErrorReport";
 import { progressReportBody } from "../../src/player/reports/progressReport";
+import { wideClipDramaId } from "../fixtures/playback";
 import { devServiceForFile } from "../testing";
 import type { PlayerReport } from "./video";
 
@@ -18,6 +20,15 @@ const reports = async (path?: string): Promise<PlayerReport[]> =>
 
 const clip20 = (q: string) => `/media/videos/hls/clip20s/${q}`;
 const clip6 = (q: string) => `/media/videos/hls/clip6s/${q}`;
+const wide12 = (q: string) => `/media/videos/hls/wide12s/${q}`;
+
+/** The variants an auto playlist lists: size and address. */
+const variantsOf = (playlist: string) =>
+  [...playlist.matchAll(/RESOLUTION=(\d+)x(\d+)[^\n]*\n(\S+)/g)].map((m) => ({
+    width: Number(m[1]),
+    height: Number(m[2]),
+    uri: m[3],
+  }));
 
 describe("play authorisation", () => {
   it.each([
@@ -39,6 +50,18 @@ describe("play authorisation", () => {
       episode: 147001,
       duration: 6,
       urls: [clip6("master.m3u8"), clip6("sd/index.m3u8"), clip6("hd/index.m3u8"), clip6("fhd/index.m3u8")],
+    },
+    {
+      name: "an episode of 替身 on the landscape clip",
+      user: 10001,
+      episode: 139001,
+      duration: 12,
+      urls: [
+        wide12("master.m3u8"),
+        wide12("sd/index.m3u8"),
+        wide12("hd/index.m3u8"),
+        wide12("fhd/index.m3u8"),
+      ],
     },
     {
       name: "an episode of the MP4-only drama 外婆的小院",
@@ -142,6 +165,34 @@ describe("play authorisation", () => {
     const answer = await client.get(`/video/play-auth/${id}`);
     expect(answer.code).toBe(code);
     if (code === 0) expect(answer.data).toMatchObject({ canWatch: true, duration: 20 });
+  });
+
+  it("plays the landscape clip on every free episode of 替身, up to 1280x720 in the auto playlist", async () => {
+    // Given 10001, who bought nothing of 替身
+    const client = await as(10001);
+    const episodes = Array.from({ length: 11 }, (_, i) => wideClipDramaId * 1000 + i + 1);
+    // When its first eleven episodes are authorised
+    const answers = await Promise.all(
+      episodes.map(async (id) => (await client.get(`/video/play-auth/${id}`)).data),
+    );
+    const reads = answers.map((data) => playAuthResultFromJson(data as JsonObject));
+    // Then the ten free ones play the 12 s landscape clip, each with its own file id, and the 11th is locked
+    expect(reads.map((r) => r.canWatch)).toEqual([...Array(10).fill(true), false]);
+    for (const read of reads.slice(0, 10)) {
+      expect(read.durationSeconds).toBe(12);
+      expect(new URL(read.playUrl).pathname).toBe(wide12("hd/index.m3u8"));
+    }
+    expect(new Set(reads.slice(0, 10).map((r) => r.fileId)).size).toBe(10);
+    // And the auto playlist served with the token lists landscape variants, the largest 1280x720
+    const auto = buildDrmPlayUrl(reads[0].qualities[0].url, reads[0].playToken ?? "");
+    const master = await fetch(auto);
+    expect(master.status).toBe(200);
+    const variants = variantsOf(await master.text());
+    expect(variants.map((v) => `${v.width}x${v.height}`)).toEqual(["640x360", "960x540", "1280x720"]);
+    // And the 1280x720 variant it names is served, six 2 s segments long
+    const fhd = await fetch(new URL(variants[2].uri, auto));
+    expect(fhd.status).toBe(200);
+    expect([...(await fhd.text()).matchAll(/#EXTINF:2\.0+,/g)]).toHaveLength(6);
   });
 
   it("issues a new token on every authorisation, each for its own clip", async () => {

@@ -23,6 +23,7 @@ import { catalogSlice } from "./catalog";
 import { recordWatch } from "./collect";
 import { canWatchJson, EPISODE_MISSING_MESSAGE, userMayWatch } from "./pricing";
 import { isLiveRiskToken } from "./risk";
+import { subtitlesOfDrama } from "./subtitles";
 
 export const VOD_APP_ID = 1500031234;
 export const PLAY_AUTH_SECONDS = 600;
@@ -138,8 +139,7 @@ export const videoRoutes: RouteModule = (svc) => {
       duration: clip.seconds,
       extra: { vid: fileId },
       qualities: qualitiesOf(clip, fileId),
-      subtitles: [],
-      embeddedSubtitleLang: "none",
+      ...subtitlesOfDrama(found ? found.drama.id : null),
     });
   });
 

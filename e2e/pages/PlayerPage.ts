@@ -1,5 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import { swipeUp } from "../support/gestures";
+import { Finger, type SwipePoint, swipeUp } from "../support/gestures";
+
+/** A single tap waits this long for a second one. */
+const DOUBLE_TAP_WAIT_MS = 350;
 
 /** The full-screen player as a viewer sees it: the active episode's video and its panels. */
 export class PlayerPage {
@@ -94,7 +97,58 @@ export class PlayerPage {
     }
   }
 
+  /** One tap; it counts once the double-tap time has passed, so the next tap is a tap again. */
   async tapVideo(): Promise<void> {
     await this.page.touchscreen.tap(187, 400);
+    await this.page.waitForTimeout(DOUBLE_TAP_WAIT_MS);
+  }
+
+  async doubleTapVideo(): Promise<void> {
+    await this.page.touchscreen.tap(187, 400);
+    await this.page.waitForTimeout(80);
+    await this.page.touchscreen.tap(187, 400);
+  }
+
+  /** The phone's back button. */
+  async pressBack(): Promise<void> {
+    await this.page.evaluate(() => window.__zelvantaApp?.pressBack());
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.root.getByRole("button", { name, exact: typeof name === "string" });
+  }
+
+  /** The "more" menu's card, drawn over the page. */
+  get moreMenu(): Locator {
+    return this.page.getByRole("dialog", { name: "播放设置" });
+  }
+
+  async videoState(): Promise<{ rate: number; time: number; paused: boolean; src: string }> {
+    return this.video.evaluate((v: HTMLVideoElement) => ({
+      rate: v.playbackRate,
+      time: v.currentTime,
+      paused: v.paused,
+      src: v.currentSrc,
+    }));
+  }
+
+  /** A finger held still on a point; `during` runs while it is down. */
+  async longPress(at: SwipePoint, during: () => Promise<void>): Promise<void> {
+    const finger = await Finger.down(this.page, at);
+    try {
+      await this.page.waitForTimeout(700);
+      await during();
+    } finally {
+      await finger.lift();
+    }
+  }
+
+  /** A finger dragged sideways over the video, resting before it lifts. */
+  async dragAcross(fromX: number, toX: number, y = 520, during?: () => Promise<void>): Promise<void> {
+    const finger = await Finger.down(this.page, { x: fromX, y });
+    await finger.moveTo({ x: toX, y }, 12);
+    await this.page.waitForTimeout(120);
+    if (during) await during();
+    await finger.lift();
   }
 }

@@ -82,3 +82,9 @@ export function installFakeScreenOrientationLock(): FakeScreenOrientationLock {
   installScreenOrientationLock(fake);
   return fake;
 }
+
+/** Whether the app's window is now wider than high: the orientation the screen has turned to. */
+export function screenIsLandscape(): boolean {
+  const view = globalThis as { innerWidth?: number; innerHeight?: number };
+  return (view.innerWidth ?? 0) > (view.innerHeight ?? 0);
+}

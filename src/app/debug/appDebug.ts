@@ -1,11 +1,14 @@
 import { authProvider } from "../../account/authProvider";
 import type { ProviderScope } from "../../state";
 import { setThemePreset } from "../../ui/theme/presetProviders";
+import { handleBackButton } from "../shell/handleBackButton";
 
 /** What end-to-end tests may do to the running app's state (never in production builds). */
 export interface ZelvantaAppHook {
   setThemePreset(preset: "ink" | "sakura" | ""): Promise<void>;
   isLoggedIn(): boolean;
+  /** The phone's back button, as the system delivers it. */
+  pressBack(): boolean;
 }
 
 declare global {
@@ -19,5 +22,6 @@ export function installAppDebug(scope: ProviderScope): void {
   window.__zelvantaApp = {
     setThemePreset: (preset) => setThemePreset(scope, preset),
     isLoggedIn: () => scope.read(authProvider).isLoggedIn,
+    pressBack: () => handleBackButton(),
   };
 }

@@ -6,6 +6,7 @@ import { installFileDownloader } from "../download";
 import { installGallery } from "../gallery";
 import { installHaptics } from "../haptics";
 import { installKeyboardInset } from "../keyboard";
+import { installLocaleReader } from "../locale";
 import { NativeApkInstaller } from "../native/apkInstaller";
 import { installNativeBadge } from "../native/badge";
 import { NativeClipboard } from "../native/clipboard";
@@ -15,6 +16,7 @@ import { NativeGallery } from "../native/gallery";
 import { NativeHaptics } from "../native/haptics";
 import { NativeKeyboardInset } from "../native/keyboard";
 import { installNativeLifecycle } from "../native/lifecycle";
+import { NativeLocaleReader } from "../native/locale";
 import { NativeScreenOrientationLock } from "../native/orientation";
 import { NativePreferenceBackend } from "../native/preferences";
 import { NativeSecureStore } from "../native/secureStore";
@@ -22,12 +24,14 @@ import { NativeSystemBars } from "../native/systemBars";
 import { NativeScreenWakeLock } from "../native/wakeLock";
 import { NativeWebViewFactory } from "../native/webView";
 import { installScreenOrientationLock } from "../orientation";
+import { installPlainFetch } from "../plainHttp";
 import { installPreferenceBackend } from "../preferences";
 import { installSecureStore } from "../secureStore";
 import { installSystemBars } from "../systemBars";
 import { installVideoComponent } from "../video/component";
 import { lazyVideoComponent } from "../video/lazy";
 import { installScreenWakeLock } from "../wakeLock";
+import { engineFetch } from "../web/plainHttp";
 import { installWebViewFactory } from "../webView";
 
 /** The phone builds' facilities, over the Capacitor plugins. Only constructs objects. */
@@ -51,5 +55,7 @@ export function installNativePlatform(): void {
   installScreenOrientationLock(new NativeScreenOrientationLock());
   installSystemBars(new NativeSystemBars());
   installKeyboardInset(new NativeKeyboardInset());
+  installLocaleReader(new NativeLocaleReader());
+  installPlainFetch(engineFetch);
   installVideoComponent(lazyVideoComponent(true));
 }

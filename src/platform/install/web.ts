@@ -5,7 +5,9 @@ import { installFileDownloader } from "../download";
 import { installGallery } from "../gallery";
 import { installHaptics } from "../haptics";
 import { installKeyboardInset } from "../keyboard";
+import { installLocaleReader } from "../locale";
 import { installScreenOrientationLock } from "../orientation";
+import { installPlainFetch } from "../plainHttp";
 import { installPreferenceBackend } from "../preferences";
 import { installSecureStore } from "../secureStore";
 import { installSystemBars } from "../systemBars";
@@ -18,7 +20,9 @@ import { WebDeviceInfo, webPackageInfo } from "../web/device";
 import { WebHaptics } from "../web/haptics";
 import { WebKeyboardInset } from "../web/keyboard";
 import { installWebLifecycle } from "../web/lifecycle";
+import { WebLocaleReader } from "../web/locale";
 import { WebScreenOrientationLock } from "../web/orientation";
+import { engineFetch } from "../web/plainHttp";
 import { WebPreferenceBackend } from "../web/preferences";
 import { WebSecureStore } from "../web/secureStore";
 import { WebSystemBars } from "../web/systemBars";
@@ -46,5 +50,7 @@ export function installWebPlatform(): void {
   installScreenOrientationLock(new WebScreenOrientationLock());
   installSystemBars(new WebSystemBars());
   installKeyboardInset(new WebKeyboardInset());
+  installLocaleReader(new WebLocaleReader());
+  installPlainFetch(engineFetch);
   installVideoComponent(lazyVideoComponent(false));
 }

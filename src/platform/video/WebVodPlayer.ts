@@ -3,7 +3,7 @@ import {
   NET_STATUS_DURATION,
   NET_STATUS_PLAYABLE,
   NET_STATUS_PROGRESS,
-  RENDER_MODE_FILL,
+  RENDER_MODE_FIT,
   type VideoSubscription,
   VodEvent,
   type VodEventHandler,
@@ -86,7 +86,7 @@ export class WebVodPlayer implements VodPlayer, BindingObserver {
   #autoPlay = true;
   #token: string | null = null;
   #rate = 1;
-  #renderMode = RENDER_MODE_FILL;
+  #renderMode = RENDER_MODE_FIT;
   #viewId: number | null = null;
   #container: HTMLElement | null = null;
   #current: Source | null = null;

@@ -45,9 +45,13 @@ export const NET_STATUS_PROGRESS = "EVT_PLAY_PROGRESS";
 export const NET_STATUS_DURATION = "EVT_PLAY_DURATION";
 export const NET_STATUS_PLAYABLE = "EVT_PLAYABLE_DURATION";
 
-/** Render mode 0: the picture fills the view, cropped; 1: it fits inside, letterboxed. */
-export const RENDER_MODE_FILL = 0;
-export const RENDER_MODE_FIT = 1;
+/**
+ * Render mode 0: the picture keeps its shape and fits the view, letterboxed
+ * (the player's mode: its layout places things by the fitted picture);
+ * 1: it fills the view, cropped.
+ */
+export const RENDER_MODE_FIT = 0;
+export const RENDER_MODE_FILL = 1;
 
 export interface VodPlayConfig {
   /** Megabytes the player buffers ahead before playing. */

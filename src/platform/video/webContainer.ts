@@ -17,7 +17,7 @@ export function createVideoElement(): HTMLVideoElement {
   video.autoplay = false;
   video.controls = false;
   video.preload = "auto";
-  video.style.cssText = "position:absolute;inset:0;width:100%;height:100%;display:block;object-fit:cover;";
+  video.style.cssText = "position:absolute;inset:0;width:100%;height:100%;display:block;object-fit:contain;";
   return video;
 }
 

@@ -1,4 +1,4 @@
-import type { DanmakuController } from "./DanmakuController";
+import type { DanmakuController, DanmakuSubmitResult } from "./DanmakuController";
 
 /**
  * The player page's bullet-comment calls, in the page's own shape. Kept here
@@ -10,6 +10,7 @@ export interface DanmakuPageHooks {
   loadSegmentsAt(positionSeconds: number): void;
   pollDanmakuUpdates(): void;
   flushPendingDanmaku(): void;
+  submitDanmaku(text: string, playing: boolean, position: number): Promise<DanmakuSubmitResult>;
 }
 
 /** Served by one controller; the clock is the overlay's, which the page drives itself. */
@@ -21,5 +22,6 @@ export function danmakuHooksFor(controller: DanmakuController): DanmakuPageHooks
     loadSegmentsAt: (positionSeconds) => controller.loadSegmentsAt(positionSeconds),
     pollDanmakuUpdates: () => void controller.pollDanmakuUpdates(),
     flushPendingDanmaku: () => void controller.flushPendingDanmaku(),
+    submitDanmaku: (text, playing, position) => controller.submitDanmaku(text, playing, position),
   };
 }

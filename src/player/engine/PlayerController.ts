@@ -2,7 +2,7 @@ import {
   NET_STATUS_DURATION,
   NET_STATUS_PLAYABLE,
   NET_STATUS_PROGRESS,
-  RENDER_MODE_FILL,
+  RENDER_MODE_FIT,
   type VideoComponent,
   type VideoSubscription,
   type VodEventMap,
@@ -210,7 +210,7 @@ export class PlayerController {
       const viewId = this.#viewId;
       await ignoringFailure(async () => {
         await player.setPlayerView(viewId);
-        await player.setRenderMode(RENDER_MODE_FILL);
+        await player.setRenderMode(RENDER_MODE_FIT);
       });
     }
     if (generation === this.#generation) this.#startProgressPoll();
@@ -491,7 +491,7 @@ export class PlayerController {
     if (player) {
       await ignoringFailure(async () => {
         await player.setPlayerView(viewId);
-        await player.setRenderMode(RENDER_MODE_FILL);
+        await player.setRenderMode(RENDER_MODE_FIT);
       });
     }
     if (this.#pendingPlay || this.#status === "loading") await this.startPlayback();
@@ -505,7 +505,7 @@ export class PlayerController {
       const height = await player.getHeight();
       if (!(width >= 1) || !(height >= 1)) return;
       this.#isLandscape = height < width;
-      await player.setRenderMode(RENDER_MODE_FILL);
+      await player.setRenderMode(RENDER_MODE_FIT);
       this.onVideoSize?.(this.#isLandscape);
     } catch {
       // The size comes again with the next 2009.
@@ -524,7 +524,7 @@ export class PlayerController {
 
   async applyRenderMode(): Promise<void> {
     const player = this.#player;
-    if (player) await ignoringFailure(() => player.setRenderMode(RENDER_MODE_FILL));
+    if (player) await ignoringFailure(() => player.setRenderMode(RENDER_MODE_FIT));
   }
 
   async readVideoWidth(): Promise<number> {

@@ -109,6 +109,36 @@ describe("PlayerEpisodesController", () => {
     expect(c.state.likeCountByEpisode.get(7)).toBe(2);
   });
 
+  it("sets one episode's like, keeps its comment count and the other episodes, and holds off a refresh", async () => {
+    // Given two episodes with social counts, the first read two minutes ago
+    const { c, clock, socialAsked } = controller();
+    c.applyEpisodeSocial(7, 4, false, 10);
+    c.applyEpisodeSocial(8, 1, true, 3);
+    clock.now += 120_000;
+    const before = c.state;
+    // When the viewer likes the first
+    c.setEpisodeLikeState(7, true, 11);
+    // Then only its like flag and count change, in new maps
+    expect(c.state.likedByEpisode).toEqual(
+      new Map([
+        [7, true],
+        [8, true],
+      ]),
+    );
+    expect(c.state.likeCountByEpisode).toEqual(
+      new Map([
+        [7, 11],
+        [8, 3],
+      ]),
+    );
+    expect(c.state.commentCountByEpisode).toBe(before.commentCountByEpisode);
+    expect(before.likedByEpisode.get(7)).toBe(false);
+    // And a refresh within the minute does not overwrite it
+    await c.refreshEpisodeSocial(7);
+    expect(socialAsked).toEqual([]);
+    expect(c.state.likeCountByEpisode.get(7)).toBe(11);
+  });
+
   it("keys the authorisation cache by the listed file id", async () => {
     const { c, authAsked } = controller();
     await c.getPlayAuth(7);

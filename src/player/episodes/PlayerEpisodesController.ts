@@ -118,6 +118,19 @@ export class PlayerEpisodesController extends StateNotifier<PlayerEpisodesState>
     });
   }
 
+  /**
+   * The viewer's own like change (or the service's answer to it): counts as a
+   * fresh social read, so a refresh right after cannot bring back the old values.
+   */
+  setEpisodeLikeState(episodeId: number, liked: boolean, likeCount: number): void {
+    this.#socialRefreshedAt.set(episodeId, this.#deps.now());
+    const s = this.state;
+    this.#copy({
+      likedByEpisode: new Map(s.likedByEpisode).set(episodeId, liked),
+      likeCountByEpisode: new Map(s.likeCountByEpisode).set(episodeId, likeCount),
+    });
+  }
+
   /** Never fails; skipped within a minute of the episode's last refresh or local change. */
   async refreshEpisodeSocial(episodeId: number, onlyIfMissing = false): Promise<void> {
     if (onlyIfMissing && this.state.likedByEpisode.has(episodeId)) return;

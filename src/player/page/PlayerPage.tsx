@@ -9,14 +9,49 @@ import {
 } from "react";
 import { authProvider } from "../../account/authProvider";
 import type { Episode } from "../../catalog/models";
-import { goBackOrHome, registerTopRouteCloser, usePageParams } from "../../nav";
+import { appConfigProvider, loadedAppConfig } from "../../config/appConfigProvider";
+import { goBackOrHome, registerTopRouteCloser, usePageActive, usePageParams } from "../../nav";
 import { EpisodeCommentsSheet } from "../../social/comments/EpisodeCommentsSheet";
 import { useScope, useWatch } from "../../state";
 import { AssetIcon } from "../../ui/components";
-import { useKeyboardInset } from "../../ui/lifecycle";
+import { useFullWidthLayout, useKeyboardInset } from "../../ui/lifecycle";
+import {
+  ClearScreenButton,
+  currentEpisodeCounts,
+  DanmakuComposeBadge,
+  DanmakuInputBar,
+  EpisodeChip,
+  PlayerActionsColumn,
+  PlayerFullscreenBar,
+} from "../actions";
+import {
+  episodeTitleKey,
+  FastForwardBanner,
+  FullscreenHint,
+  FullscreenTopBar,
+  fullscreenHintTop,
+  fullscreenLabel,
+  InfoPanel,
+  LikeBurst,
+  PlayOverlayButton,
+  PortraitTopBar,
+  progressFraction,
+  SeekRow,
+  seekBubbleText,
+} from "../controls";
 import { danmakuControllerProvider } from "../danmaku/DanmakuController";
 import { DanmakuOverlay, type DanmakuOverlayHandle } from "../danmaku/overlay";
+import {
+  DanmakuSettingsSection,
+  danmakuCrossingSeconds,
+  danmakuLaneCount,
+  danmakuSettingsProvider,
+} from "../danmaku/settings";
 import { playerEpisodesProvider } from "../episodes/PlayerEpisodesController";
+import { MorePopover, menuQualities, showSpeedSheet, showsQualityDivider } from "../menus";
+import { EpisodeSidePanel, openEpisodePickerSheet, type PickerAccess } from "../pickers";
+import { QuestProgressChip, showQuestProgressSheet } from "../quest";
+import { SUBTITLES_OFF, SubtitleOverlay } from "../subtitles";
 import type { PlayerViewCallbacks } from "../view/PlayerViewSession";
 import { EpisodeFeed } from "./EpisodeFeed";
 import { sheetCurveCss } from "./easing";
@@ -31,6 +66,7 @@ import {
 } from "./PlayerPageController";
 import { playerPageDeps } from "./playerPageDeps";
 import { episodeLabel, playerTexts, topBarTitle } from "./texts";
+import { useVideoGestures } from "./useVideoGestures";
 
 /** What the "/player/:episodeId" route hands the page. */
 export type PlayerRouteParams = {
@@ -42,14 +78,9 @@ export type PlayerRouteParams = {
 
 const idleState = initialPlayerPageState("hd");
 
-/** The bullet-comment settings until the settings panel can change them: on, 0.9, normal, high, 12. */
-const DANMAKU_DEFAULTS = {
-  enabled: true,
-  opacity: 0.9,
-  crossingSeconds: 8,
-  laneCount: 6,
-  fontSize: 12,
-} as const;
+/** The bullet-comment area starts this far below the top inset. */
+const DANMAKU_AREA_TOP = 56;
+const PICKER_ANIMATION_MS = 300;
 
 function usePlayerPageController(route: PlayerRoute): PlayerPageController | null {
   const scope = useScope();
@@ -178,17 +209,66 @@ interface BodyProps {
   readonly episodes: readonly Episode[];
 }
 
+/** Position and duration in whole seconds; only the readers of the clock re-render with it. */
+function usePlayerTimes(controller: PlayerPageController): { position: number; duration: number } {
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.subscribePosition(onChange),
+    [controller],
+  );
+  const position = useSyncExternalStore(subscribe, () => controller.positionSeconds);
+  const duration = useSyncExternalStore(subscribe, () => controller.durationSeconds);
+  return { position, duration };
+}
+
+/** The progress row of either form, following the clock by itself. */
+function LiveSeekRow({
+  controller,
+  state,
+  form,
+}: {
+  controller: PlayerPageController;
+  state: PlayerPageState;
+  form: "full" | "compact";
+}) {
+  const { position, duration } = usePlayerTimes(controller);
+  const fraction = progressFraction(position, duration, state.seekDragging, state.seekDragFraction);
+  return (
+    <SeekRow
+      form={form}
+      isPlaying={state.isPlaying}
+      fraction={fraction}
+      duration={duration}
+      dragging={state.seekDragging}
+      bubbleText={seekBubbleText(state.seekDragFraction, duration, state.seekDragStartSecond)}
+      onTogglePlay={() => void controller.togglePlayback()}
+      onDragStart={(v) => controller.onSeekDragStart(v)}
+      onDragChange={(v) => controller.onSeekDragChange(v)}
+      onDragEnd={(v) => controller.onSeekDragEnd(v)}
+    />
+  );
+}
+
 /** The loaded page: its layers, stacked bottom to top. */
 function PlayerBody({ controller, state, episodes }: BodyProps) {
+  const scope = useScope();
   const box = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLDivElement>(null);
+  const videoLayer = useRef<HTMLDivElement>(null);
   const metrics = usePageMetrics(box, probe);
   const keyboard = useKeyboardInset();
   const feedHandle = useRef<PlayerFeedHandle>(null);
   const danmakuOverlay = useRef<DanmakuOverlayHandle>(null);
+  const moreAnchor = useRef<HTMLButtonElement>(null);
+  const [moreAnchorEl, setMoreAnchorEl] = useState<HTMLElement | null>(null);
+  const input = useRef<HTMLInputElement>(null);
   const danmaku = useWatch(danmakuControllerProvider);
+  const settings = useWatch(danmakuSettingsProvider);
+  const episodesState = useWatch(playerEpisodesProvider);
   const auth = useWatch(authProvider);
+  const config = useWatch(appConfigProvider);
+  const pageActive = usePageActive();
   const [initialIndex] = useState(state.currentIndex);
+  useFullWidthLayout(state.fullscreen && pageActive);
 
   useEffect(() => {
     controller.attachFeed({
@@ -197,17 +277,35 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
     controller.attachDanmakuOverlay({
       syncDanmakuClock: (position, reset) => danmakuOverlay.current?.syncDanmakuClock(position, reset),
     });
+    controller.attachDanmakuInput({
+      focus: () => input.current?.focus(),
+      blur: () => input.current?.blur(),
+      hasFocus: () => input.current !== null && input.current === document.activeElement,
+    });
     return () => {
       controller.attachFeed(null);
       controller.attachDanmakuOverlay(null);
+      controller.attachDanmakuInput(null);
     };
   }, [controller]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => controller.onKeyboardInsetChanged(keyboard));
+    return () => cancelAnimationFrame(frame);
+  }, [controller, keyboard]);
 
   // The system back closes what is on top before it may leave the page.
   const backAllowed = playerBackAllowed(state);
   useEffect(() => {
     if (backAllowed) return;
-    return registerTopRouteCloser(() => controller.handlePlayerBack());
+    let unregister = () => {};
+    const closer = () => {
+      controller.handlePlayerBack();
+      // A closer is used up by the back it takes: the next one needs its own.
+      unregister = registerTopRouteCloser(closer);
+    };
+    unregister = registerTopRouteCloser(closer);
+    return () => unregister();
   }, [backAllowed, controller]);
 
   const callbacks = useMemo<PlayerViewCallbacks>(
@@ -225,6 +323,23 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
 
   const sidePanelOpen = state.fullscreen && state.fullscreenPanel !== "none";
   const portrait = !state.fullscreen;
+  const gesturesOn = !sidePanelOpen && (!state.commentsOpen || state.fullscreen);
+  const topInset = metrics.topInset;
+  useVideoGestures(videoLayer, gesturesOn, {
+    onTap: () => controller.onVideoTap(),
+    onDoubleTap: () => controller.onVideoDoubleTap(),
+    onLongPress: (x, y) => {
+      const hit = settings.enabled
+        ? (danmakuOverlay.current?.hitTestDanmaku({ x, y: y - topInset - DANMAKU_AREA_TOP }) ?? null)
+        : null;
+      controller.onVideoLongPress(hit);
+    },
+    onLongPressEnd: () => controller.endHoldFastForward(),
+    onSeekSwipeUpdate: (fraction) => controller.onSeekSwipeUpdate(fraction),
+    onSeekSwipeEnd: () => controller.onSeekSwipeEnd(),
+    onSeekSwipeCancel: () => controller.onSeekSwipeCancel(),
+  });
+
   const lift = commentsSheetLift({
     ...metrics,
     sidePanelOpen,
@@ -239,18 +354,45 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
     transition: `transform 300ms ${sheetCurveCss}`,
   };
   const danmakuArea: CSSProperties = {
-    top: metrics.topInset + 56,
-    height: 0.35 * (metrics.height - metrics.topInset),
+    top: topInset + DANMAKU_AREA_TOP,
+    height: 0.35 * (metrics.height - topInset),
   };
   const episode = controller.currentEpisode();
+  const social = currentEpisodeCounts(episodesState);
+  const access: PickerAccess = {
+    perEpisodeEnabled: state.perEpisodeEnabled,
+    wholePurchaseEnabled: state.wholePurchaseEnabled,
+    freeEpisodeCount: state.freeEpisodeCount,
+    pvFree: state.pvFree,
+    wholeUnlocked: state.wholeUnlocked,
+    unlockedEpisodeIds: state.unlockedEpisodeIds,
+  };
+  const pick = (index: number) => feedHandle.current?.animateToPage(index, PICKER_ANIMATION_MS);
+  const openEpisodes = () => {
+    if (state.fullscreen) controller.togglePlayerPanel("episodes");
+    else
+      void openEpisodePickerSheet({
+        episodes,
+        currentIndex: state.currentIndex,
+        watchedEpisodeIds: state.watchedEpisodeIds,
+        access,
+        onPick: pick,
+      });
+  };
+  const openSpeed = () =>
+    void showSpeedSheet(state.playbackSpeed, (speed) => controller.setPlaybackSpeed(speed));
+  const anchorMore = (el: HTMLButtonElement | null) => {
+    moreAnchor.current = el;
+    setMoreAnchorEl(el);
+  };
+  const subtitlesShown = state.subtitleLanguage !== null && state.subtitleLanguage !== SUBTITLES_OFF;
+  const hideSd = loadedAppConfig(config)?.playerHideSd ?? true;
 
   return (
     <div ref={box} className={styles.page} data-testid="player-page">
       <div ref={probe} className={styles.insetProbe} aria-hidden="true" />
-      {/* 1: the video layer; a tap on it plays or pauses. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the tap is the touch gesture over the video; keys reach the same action through the controls. */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
-      <div className={styles.videoLayer} style={liftStyle} onClick={() => controller.onVideoTap()}>
+      {/* 1: the video layer, with the gestures over it. */}
+      <div ref={videoLayer} className={styles.videoLayer} style={liftStyle} data-testid="video-layer">
         <EpisodeFeed
           episodes={episodes}
           initialIndex={initialIndex}
@@ -266,17 +408,29 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
         <div className={styles.danmakuArea} style={danmakuArea} data-testid="danmaku-area" aria-hidden="true">
           <DanmakuOverlay
             ref={danmakuOverlay}
-            items={DANMAKU_DEFAULTS.enabled ? danmaku.items : []}
-            running={DANMAKU_DEFAULTS.enabled && state.isPlaying && !state.isBuffering}
-            laneCount={DANMAKU_DEFAULTS.laneCount}
-            fontSize={DANMAKU_DEFAULTS.fontSize}
-            opacity={DANMAKU_DEFAULTS.opacity}
-            crossingSeconds={DANMAKU_DEFAULTS.crossingSeconds}
+            items={settings.enabled ? danmaku.items : []}
+            running={settings.enabled && state.isPlaying && !state.isBuffering}
+            laneCount={danmakuLaneCount(settings.density)}
+            fontSize={settings.fontSize}
+            opacity={settings.opacity}
+            crossingSeconds={danmakuCrossingSeconds(settings.speed)}
             currentUserId={auth.user ? String(auth.user.id) : null}
           />
         </div>
+        {subtitlesShown && (
+          <div className={styles.subtitleLayer}>
+            <SubtitleOverlay
+              cues={state.subtitleCues}
+              embedded={(state.playAuth?.embeddedSubtitleLang ?? "none") !== "none"}
+              position={{
+                subscribe: (listener) => controller.subscribePosition(listener),
+                get: () => controller.positionSeconds,
+              }}
+            />
+          </div>
+        )}
       </div>
-      {/* 2: what takes the taps above the video. */}
+      {/* 2: what takes the taps above the video, with the gestures' indicators. */}
       {sidePanelOpen ? (
         <button
           type="button"
@@ -284,14 +438,20 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
           aria-label={playerTexts.closePanel}
           onClick={() => controller.handlePlayerBack()}
         />
-      ) : !state.commentsOpen || state.fullscreen ? (
-        state.hasPlayed &&
-        !state.isPlaying &&
-        !state.qualitySwitching && (
-          <div className={styles.centre} aria-hidden="true" data-testid="big-play">
-            <AssetIcon name="play" size={64} color="rgb(255 255 255 / 80%)" />
-          </div>
-        )
+      ) : gesturesOn ? (
+        <>
+          {state.fastForwarding && <FastForwardBanner />}
+          {state.likeHeartVisible && <LikeBurst />}
+          {state.hasPlayed && !state.isPlaying && !state.qualitySwitching && (
+            <PlayOverlayButton onPlay={() => void controller.togglePlayback()} />
+          )}
+          {state.landscapeVideo && !state.fullscreen && !state.clearScreen && (
+            <FullscreenHint
+              top={fullscreenHintTop(metrics, state.videoWidth, state.videoHeight)}
+              onTap={() => controller.enterFullscreen()}
+            />
+          )}
+        </>
       ) : (
         <button
           type="button"
@@ -300,26 +460,111 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
           onClick={() => controller.toggleCommentsSheet()}
         />
       )}
-      {/* 3: the controls. */}
-      {!state.clearScreen && !sidePanelOpen && (
-        <div className={styles.topBar}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={playerTexts.back}
-            onClick={() => void goBackOrHome()}
-          >
-            <AssetIcon name="back" size={24} color="#fff" />
-          </button>
-          <span className={styles.topTitle}>{topBarTitle(episode, episodes.length)}</span>
-        </div>
-      )}
-      {/* 4: the episode information. */}
+      {/* 3: the top bar. */}
+      {!state.clearScreen &&
+        !sidePanelOpen &&
+        (portrait ? (
+          <PortraitTopBar
+            commentsOpen={state.commentsOpen}
+            title={topBarTitle(episode, episodes.length)}
+            titleKey={episode ? episodeTitleKey(episode.id) : null}
+            onBack={() => void goBackOrHome()}
+            onCloseComments={() => controller.toggleCommentsSheet()}
+            questChip={
+              <QuestProgressChip
+                dramaId={controller.route.dramaId}
+                registered={controller.questChipRegistered}
+                onFirstBuild={() => controller.registerQuestChip()}
+                ringRunning={pageActive}
+                onTap={() =>
+                  void showQuestProgressSheet(scope, controller.route.dramaId, () => controller.mounted)
+                }
+              />
+            }
+            speed={state.playbackSpeed}
+            onSpeed={openSpeed}
+            onMore={() => controller.toggleMoreMenu()}
+            moreAnchorRef={anchorMore}
+          />
+        ) : (
+          <FullscreenTopBar
+            dramaCornerBadge={state.dramaCornerBadge}
+            dramaTitle={state.dramaTitle}
+            label={fullscreenLabel(episode, episode ? episodeLabel(episode) : "")}
+            speed={state.playbackSpeed}
+            onExit={() => controller.exitFullscreen()}
+            onSpeed={openSpeed}
+            onShare={() => void controller.openDramaShareSheet()}
+            onMore={() => controller.toggleMoreMenu()}
+            moreAnchorRef={anchorMore}
+          />
+        ))}
+      {/* 4: the action column and the episode information. */}
       {portrait && !state.clearScreen && !state.commentsOpen && !state.danmakuInputOpen && (
-        <div className={styles.info} data-testid="episode-info">
-          <div className={styles.infoTitle}>{state.dramaTitle}</div>
-          {episode && <div className={styles.infoLine}>{episodeLabel(episode)}</div>}
-        </div>
+        <>
+          <PlayerActionsColumn
+            favorited={state.favorited}
+            favoriteCount={state.favoriteCount}
+            commentCount={social.commentCount}
+            liked={social.liked}
+            likeCount={social.likeCount}
+            shareCount={state.shareCount}
+            onFavorite={() => void controller.toggleFavorite()}
+            onComments={() => controller.toggleCommentsSheet()}
+            onLike={() => void controller.toggleEpisodeLike()}
+            onShare={() => void controller.openDramaShareSheet()}
+          />
+          <div className={styles.info} data-testid="episode-info">
+            <InfoPanel
+              dramaTitle={episode ? state.dramaTitle : ""}
+              dramaCornerBadge={state.dramaCornerBadge}
+              episodeLabel={episode ? episodeLabel(episode) : null}
+              dramaDescription={state.dramaDescription}
+              hotComment={state.hotComment}
+              expanded={state.descriptionExpanded}
+              onToggleExpanded={() => controller.toggleDescriptionExpanded()}
+              onOpenHotComment={() => controller.openHotComment()}
+              onOpenDrama={() => void controller.openDramaFromPlayer()}
+              seekRow={<LiveSeekRow controller={controller} state={state} form="compact" />}
+              bottomRow={
+                <div className={styles.bottomRow}>
+                  {settings.enabled ? (
+                    <DanmakuComposeBadge onTap={() => controller.openDanmakuInput()} />
+                  ) : (
+                    <span />
+                  )}
+                  <EpisodeChip
+                    serializing={state.dramaSerializing}
+                    episodeCount={episodes.length}
+                    onTap={openEpisodes}
+                  />
+                  <ClearScreenButton onTap={() => controller.clearScreenOn()} />
+                </div>
+              }
+            />
+          </div>
+        </>
+      )}
+      {/* 5: the full-screen bar. */}
+      {state.fullscreen && !state.clearScreen && !sidePanelOpen && (
+        <PlayerFullscreenBar
+          seekRow={<LiveSeekRow controller={controller} state={state} form="full" />}
+          favorited={state.favorited}
+          favoriteCount={state.favoriteCount}
+          liked={social.liked}
+          likeCount={social.likeCount}
+          commentCount={social.commentCount}
+          commentsPanelOpen={state.fullscreenPanel === "comments"}
+          danmakuEnabled={settings.enabled}
+          serializing={state.dramaSerializing}
+          episodeCount={episodes.length}
+          onFavorite={() => void controller.toggleFavorite()}
+          onLike={() => void controller.toggleEpisodeLike()}
+          onComments={() => controller.togglePlayerPanel("comments")}
+          onCompose={() => controller.openDanmakuInput()}
+          onEpisodes={openEpisodes}
+          onClearScreen={() => controller.clearScreenOn()}
+        />
       )}
       {/* 5 and 6: the bullet-comment input bar, in either layout. */}
       {state.danmakuInputOpen &&
@@ -328,9 +573,19 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
         (state.fullscreen || !state.commentsOpen) && (
           <div
             className={state.fullscreen ? styles.inputBarFullscreen : styles.inputBar}
-            style={state.fullscreen ? { bottom: keyboard + 10 } : { bottom: keyboard }}
+            style={{ bottom: state.fullscreen ? keyboard + 10 : keyboard }}
             data-testid="danmaku-input-slot"
-          />
+          >
+            <DanmakuInputBar
+              value={state.danmakuText}
+              onChange={(text) => controller.setDanmakuText(text)}
+              onSend={() => void controller.sendDanmakuFromInput()}
+              inputRef={input}
+              onFocus={() => controller.onDanmakuFocusChanged(true)}
+              onBlur={() => controller.onDanmakuFocusChanged(false)}
+              layout={state.fullscreen ? "fullscreen" : "portrait"}
+            />
+          </div>
         )}
       {/* 7: the portrait comments sheet. */}
       {portrait && state.commentsSheetMounted && (
@@ -341,12 +596,31 @@ function PlayerBody({ controller, state, episodes }: BodyProps) {
         <SidePanelLayer
           controller={controller}
           state={state}
+          episodes={episodes}
           episodeId={episode?.id ?? null}
-          top={keyboard > 0 ? 0 : metrics.topInset}
+          top={keyboard > 0 ? 0 : topInset}
           bottom={keyboard}
+          onPick={pick}
         />
       )}
-      {state.orientationTransitioning && <div className={styles.rotationCover} />}
+      {state.orientationTransitioning && (
+        <div className={styles.rotationCover} data-testid="rotation-cover" />
+      )}
+      {state.moreMenuOpen && (
+        <MorePopover
+          anchor={moreAnchorEl}
+          onClose={() => controller.closeMoreMenu()}
+          qualities={menuQualities(state.playAuth, hideSd)}
+          currentQuality={state.currentQuality}
+          onQuality={(option) => controller.chooseQuality(option)}
+          showQualityDivider={showsQualityDivider(state.playAuth)}
+          subtitles={state.playAuth?.subtitles ?? null}
+          subtitleLanguage={state.subtitleLanguage}
+          onSubtitle={(language) => void controller.selectSubtitle(language)}
+        >
+          <DanmakuSettingsSection />
+        </MorePopover>
+      )}
     </div>
   );
 }
@@ -404,15 +678,19 @@ function CommentsSheetLayer({
 function SidePanelLayer({
   controller,
   state,
+  episodes,
   episodeId,
   top,
   bottom,
+  onPick,
 }: {
   controller: PlayerPageController;
   state: PlayerPageState;
+  episodes: readonly Episode[];
   episodeId: number | null;
   top: number;
   bottom: number;
+  onPick: (index: number) => void;
 }) {
   const shown = useSlideIn(state.fullscreenPanel !== "none");
   const panel = state.fullscreenPanel === "none" ? state.lastFullscreenPanel : state.fullscreenPanel;
@@ -443,7 +721,13 @@ function SidePanelLayer({
           fullScreen
         />
       ) : (
-        <div data-testid="episode-side-panel" />
+        <EpisodeSidePanel
+          episodes={episodes}
+          currentIndex={state.currentIndex}
+          watchedEpisodeIds={state.watchedEpisodeIds}
+          onPick={onPick}
+          onClose={() => controller.togglePlayerPanel("episodes")}
+        />
       )}
     </div>
   );

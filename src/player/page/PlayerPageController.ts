@@ -4,9 +4,22 @@ import { perEpisodeEnabled, wholeDramaEnabled } from "../../catalog/unlock/acces
 import type { CanWatchResult } from "../../catalog/unlock/canWatch";
 import type { UnlockedEpisodes } from "../../catalog/unlock/unlockRecords";
 import type { AppLifecycleState } from "../../platform/lifecycle";
+import type { DeviceLocale } from "../../platform/locale";
 import type { Comment } from "../../social/comments/commentModels";
-import type { PlayAuthResult } from "../auth/playAuthResult";
+import {
+  currentEpisodeCounts,
+  type EpisodeActionCounts,
+  openDramaShareSheet,
+  PlayerActionLocks,
+  toggleEpisodeLike,
+  toggleFavorite,
+} from "../actions";
+import type { PlayAuthResult, QualityOption } from "../auth/playAuthResult";
 import { type QualityKey, qualityFallback, selectCurrentQuality } from "../auth/quality";
+import { seekTargetSeconds } from "../controls";
+import { isSentDanmakuId } from "../danmaku/actionSheet";
+import type { DanmakuSubmitResult } from "../danmaku/DanmakuController";
+import type { DanmakuItem } from "../danmaku/models";
 import type { PlayerController } from "../engine";
 import type { PlayerEpisodesController } from "../episodes/PlayerEpisodesController";
 import type { EpisodeBundle, PlayerBootstrap } from "../episodes/records";
@@ -18,6 +31,7 @@ import {
   PROGRESS_REPORT_INTERVAL_MS,
   type ProgressReport,
 } from "../reports";
+import { chooseSubtitleLanguage, type SubtitleCue } from "../subtitles";
 import type { PlayerSnapshot } from "../view/PlayerViewSession";
 import {
   clockAfterEpisodeChange,
@@ -49,7 +63,7 @@ export interface PlayerPageState {
   readonly playAuth: PlayAuthResult | null;
   readonly currentQuality: string;
   readonly subtitleLanguage: string | null;
-  readonly subtitleCues: readonly unknown[];
+  readonly subtitleCues: readonly SubtitleCue[];
   readonly subtitleLoadGeneration: number;
   readonly qualitySwitching: boolean;
   readonly qualityFallbackDone: boolean;
@@ -87,6 +101,9 @@ export interface PlayerPageState {
   readonly lastFullscreenPanel: Exclude<FullscreenPanel, "none">;
   /** The load ended without an online episode and without an error text. */
   readonly noEpisodes: boolean;
+  readonly moreMenuOpen: boolean;
+  /** The bullet-comment input's text. */
+  readonly danmakuText: string;
 }
 
 export function initialPlayerPageState(currentQuality: string): PlayerPageState {
@@ -147,6 +164,8 @@ export function initialPlayerPageState(currentQuality: string): PlayerPageState 
     sidePanelMounted: false,
     lastFullscreenPanel: "episodes",
     noEpisodes: false,
+    moreMenuOpen: false,
+    danmakuText: "",
   };
 }
 
@@ -165,6 +184,7 @@ export interface PlayerDanmakuHooks {
   loadSegmentsAt(positionSeconds: number): void;
   pollDanmakuUpdates(): void;
   flushPendingDanmaku(): void;
+  submitDanmaku(text: string, playing: boolean, position: number): Promise<DanmakuSubmitResult>;
 }
 
 export const silentDanmakuHooks: PlayerDanmakuHooks = {
@@ -173,7 +193,15 @@ export const silentDanmakuHooks: PlayerDanmakuHooks = {
   loadSegmentsAt: () => {},
   pollDanmakuUpdates: () => {},
   flushPendingDanmaku: () => {},
+  submitDanmaku: async () => ({ kind: "queued" }),
 };
+
+/** The bullet-comment input field as the controller drives it. */
+export interface DanmakuInputHandle {
+  focus(): void;
+  blur(): void;
+  hasFocus(): boolean;
+}
 
 /** The bullet-comment overlay's clock, as the page's sync rule drives it. */
 export interface DanmakuClockSink {
@@ -230,6 +258,27 @@ export interface PlayerPageDeps {
   readonly stopwatchClock?: () => number;
   readonly timers: PlayerPageTimers;
   readonly danmaku: PlayerDanmakuHooks;
+  readonly danmakuEnabled: () => boolean;
+  readonly showDanmakuActionSheet: (item: DanmakuItem, onReport: (id: string) => void) => void;
+  readonly saveQualityPreference: (definition: string) => Promise<void>;
+  readonly readSubtitlePreference: () => string | null;
+  readonly saveSubtitlePreference: (language: string) => Promise<void>;
+  readonly deviceLocale: () => Promise<DeviceLocale>;
+  readonly downloadSubtitleCues: (url: string) => Promise<readonly SubtitleCue[]>;
+  readonly lockLandscape: () => Promise<void>;
+  readonly lockPortrait: () => Promise<void>;
+  readonly setSystemBarsMode: (mode: "immersive" | "edgeToEdge") => Promise<void>;
+  /** The screen is wider than high. */
+  readonly screenIsLandscape: () => boolean;
+  readonly prefetchDrama: (dramaId: number) => void;
+  readonly openDramaDetail: (dramaId: number) => Promise<void>;
+  readonly pushRoute: (location: string) => Promise<void>;
+  readonly showSnack: (message: string, durationMs: number) => void;
+  readonly ensureLoggedInForShare: () => Promise<boolean>;
+  readonly showDramaShareSheet: (dramaId: number) => Promise<void>;
+  readonly addFavorite: (dramaId: number) => Promise<void>;
+  readonly removeFavorite: (dramaId: number) => Promise<void>;
+  readonly postEpisodeLike: (episodeId: number) => Promise<{ isLiked: boolean; likeCount: number }>;
 }
 
 /** A new episode is shown for at least this long before its end may move the feed on. */
@@ -238,6 +287,12 @@ export const ACTIVATE_DELAY_MS = 350;
 export const ADVANCE_ANIMATION_MS = 300;
 export const DANMAKU_POLL_MS = 30_000;
 export const HOT_COMMENTS_PAGE_SIZE = 50;
+export const LIKE_HEART_MS = 800;
+export const FAST_FORWARD_RATE = 2.0;
+export const ORIENTATION_FIRST_CHECK_MS = 1200;
+export const ORIENTATION_SETTLE_MS = 200;
+export const ORIENTATION_GIVE_UP_MS = 3000;
+export const DANMAKU_UNSENT_MESSAGE = "这条弹幕还在发送中，稍等一下哦～";
 
 function pickRandom<T>(items: readonly T[], random: () => number): T | null {
   if (items.length === 0) return null;
@@ -296,6 +351,13 @@ export class PlayerPageController {
   #playingBeforeInput = false;
   #pausedForPopup = false;
   #questChipRegistered = false;
+  #danmakuInput: DanmakuInputHandle | null = null;
+  readonly #actionLocks = new PlayerActionLocks();
+  #lastKeyboardInset = 0;
+  #wasPlayingBeforeRotate = false;
+  #targetOrientation: "landscape" | "portrait" = "portrait";
+  #orientationWaitStartedAt = 0;
+  #orientationGeneration = 0;
   readonly #cleanups: Array<() => void> = [];
 
   constructor(route: PlayerRoute, deps: PlayerPageDeps) {
@@ -654,7 +716,7 @@ export class PlayerPageController {
       playAuth: result,
       currentQuality: selectCurrentQuality(result, this.#deps.readQualityPreference(), this.#deps.hideSd()),
     });
-    // Subtitles choose their track here once they exist.
+    void this.chooseSubtitleTrack(result);
   }
 
   /** Answers true when an error was met by switching quality (the view then does not retry). */
@@ -775,7 +837,7 @@ export class PlayerPageController {
     const height = controller ? await controller.readVideoHeight() : 0;
     if (!this.#mounted) return;
     this.#set({ landscapeVideo: isLandscape, videoWidth: width, videoHeight: height });
-    // Full screen leaves for a portrait video once the controls can enter it.
+    if (!isLandscape && this.#state.fullscreen) this.exitFullscreen();
   }
 
   onLocked(episodeId: number, canWatch: CanWatchResult | null): void {
@@ -857,15 +919,414 @@ export class PlayerPageController {
     return this.runWithPlaybackPaused(() => this.#deps.pushLogin());
   }
 
-  onVideoTap(): void {
-    this.togglePlayPause();
-  }
+  // ---- playback controls ----
 
-  togglePlayPause(): void {
+  /** The play/pause action of the icon, the big play button and a tap on the video. */
+  async togglePlayback(): Promise<void> {
     const controller = this.#playerController;
     if (!controller) return;
-    if (this.#state.isPlaying) void controller.pausePlayback();
-    else void controller.resumePlayback();
+    switch (controller.status) {
+      case "playing":
+        await controller.pausePlayback();
+        this.#set({ isPlaying: false });
+        return;
+      case "paused":
+      case "ready":
+      case "loading":
+        await controller.resumePlayback();
+        this.#set({ isPlaying: true });
+        return;
+      case "ended":
+        this.#markUserSeeked();
+        await controller.seekToSeconds(0);
+        await controller.resumePlayback();
+        this.#set({ isPlaying: true });
+        return;
+      default:
+        return;
+    }
+  }
+
+  #markUserSeeked(): void {
+    this.#clock = { ...this.#clock, userSeeked: true };
+  }
+
+  onSeekDragStart(value: number): void {
+    const duration = this.#durationSeconds;
+    this.#set({
+      seekDragStartSecond: duration < 1 ? 0 : Math.round(value * duration),
+      seekDragging: true,
+      seekDragFraction: value,
+    });
+  }
+
+  onSeekDragChange(value: number): void {
+    this.#set({ seekDragFraction: value });
+  }
+
+  onSeekDragEnd(value: number): void {
+    this.#seekToFraction(value);
+    this.#set({ seekDragging: false });
+  }
+
+  /** A horizontal swipe over the video; it records its start second like the slider. */
+  onSeekSwipeUpdate(fraction: number): void {
+    const value = Math.min(1, Math.max(0, fraction));
+    if (!this.#state.seekDragging) {
+      this.onSeekDragStart(value);
+      return;
+    }
+    this.#set({ seekDragging: true, seekDragFraction: value });
+  }
+
+  /** The swipe was taken by the feed's scrolling: nothing is sought. */
+  onSeekSwipeCancel(): void {
+    if (this.#state.seekDragging) this.#set({ seekDragging: false });
+  }
+
+  onSeekSwipeEnd(): void {
+    if (!this.#state.seekDragging) return;
+    this.#seekToFraction(this.#state.seekDragFraction);
+    this.#set({ seekDragging: false });
+  }
+
+  #seekToFraction(value: number): void {
+    const duration = this.#durationSeconds;
+    if (duration <= 0) return;
+    this.#markUserSeeked();
+    void this.#playerController?.seekToSeconds(seekTargetSeconds(value, duration));
+  }
+
+  onVideoTap(): void {
+    const s = this.#state;
+    if (s.danmakuInputOpen) {
+      const input = this.#danmakuInput;
+      input?.blur();
+      if (!input?.hasFocus()) this.#set({ danmakuInputOpen: false });
+      return;
+    }
+    if (s.clearScreen) {
+      this.#set({ clearScreen: false });
+      if (s.fullscreen) return;
+    }
+    void this.togglePlayback();
+  }
+
+  /** A double tap likes, never unlikes. */
+  onVideoDoubleTap(): void {
+    this.#set({ likeHeartVisible: true });
+    this.#deps.timers.setTimeout(() => this.#set({ likeHeartVisible: false }), LIKE_HEART_MS);
+    if (this.#deps.isSignedIn() && !this.currentEpisodeSocial().liked) void this.toggleEpisodeLike();
+  }
+
+  /** A long press: a bullet comment under the finger opens its sheet, else 2.0x while held. */
+  onVideoLongPress(hit: DanmakuItem | null): void {
+    if (hit && this.#deps.danmakuEnabled()) {
+      this.#deps.showDanmakuActionSheet(hit, (id) => void this.openDanmakuReport(id));
+      return;
+    }
+    this.startHoldFastForward();
+  }
+
+  startHoldFastForward(): void {
+    const s = this.#state;
+    if (!s.isPlaying || s.fastForwarding) return;
+    this.#set({ fastForwarding: true });
+    void this.#playerController?.setPlaybackRate(FAST_FORWARD_RATE);
+  }
+
+  endHoldFastForward(): void {
+    if (!this.#state.fastForwarding) return;
+    this.#set({ fastForwarding: false });
+    void this.#playerController?.setPlaybackRate(this.#state.playbackSpeed);
+  }
+
+  /** The speed sheet's choice; it holds for every episode of the page. */
+  setPlaybackSpeed(speed: number): void {
+    this.#set({ playbackSpeed: speed });
+    void this.#playerController?.setPlaybackRate(speed);
+  }
+
+  toggleDescriptionExpanded(): void {
+    this.#set({ descriptionExpanded: !this.#state.descriptionExpanded });
+  }
+
+  /** The hot comment's line opens the sheet on that comment. */
+  openHotComment(): void {
+    const comment = this.#state.hotComment;
+    if (!comment) return;
+    this.#set(
+      this.#state.commentsOpen
+        ? { locateCommentOverride: comment.id }
+        : { locateCommentOverride: comment.id, commentsOpen: true, commentsSheetMounted: true },
+    );
+  }
+
+  /** The drama's title: its detail page, with playback paused while it is open. */
+  openDramaFromPlayer(): Promise<void> {
+    const dramaId = this.route.dramaId;
+    return this.runWithPlaybackPaused(async () => {
+      this.#deps.prefetchDrama(dramaId);
+      await this.#deps.openDramaDetail(dramaId);
+    });
+  }
+
+  /** Only a stored comment can be reported; its id is a plain number. */
+  async openDanmakuReport(id: string): Promise<void> {
+    if (!isSentDanmakuId(id)) {
+      this.#deps.showSnack(DANMAKU_UNSENT_MESSAGE, 4000);
+      return;
+    }
+    await this.runWithPlaybackPaused(() =>
+      this.#deps.pushRoute(`/report?targetType=DANMAKU&targetId=${encodeURIComponent(id)}`),
+    );
+  }
+
+  // ---- full screen ----
+
+  enterFullscreen(): void {
+    this.#switchFullscreen(true);
+  }
+
+  exitFullscreen(): void {
+    this.#switchFullscreen(false);
+  }
+
+  #switchFullscreen(on: boolean): void {
+    if (!this.#mounted) return;
+    const d = this.#deps;
+    const shown = this.#state.fullscreenPanel;
+    if (shown !== "none") this.togglePlayerPanel(shown);
+    if (this.#state.moreMenuOpen) this.closeMoreMenu();
+    // Asked for first: the browser grants full screen only close to the tap.
+    void d.setSystemBarsMode(on ? "immersive" : "edgeToEdge");
+    void (on ? d.lockLandscape() : d.lockPortrait());
+    this.#wasPlayingBeforeRotate = this.#state.isPlaying;
+    const controller = this.#playerController;
+    if (this.#state.isPlaying && controller) void controller.pausePlayback();
+    void controller?.applyRenderMode();
+    this.#beginOrientationChange(on ? "landscape" : "portrait");
+    this.#set({ fullscreen: on, clearScreen: on });
+    void controller?.refreshVideoSizeLater();
+  }
+
+  #beginOrientationChange(target: "landscape" | "portrait"): void {
+    const d = this.#deps;
+    this.#targetOrientation = target;
+    this.#orientationWaitStartedAt = d.now();
+    if (!this.#state.orientationTransitioning) this.#set({ orientationTransitioning: true });
+    const generation = ++this.#orientationGeneration;
+    d.timers.setTimeout(() => this.#checkOrientation(generation), ORIENTATION_FIRST_CHECK_MS);
+  }
+
+  #checkOrientation(generation: number): void {
+    if (!this.#mounted || !this.#state.orientationTransitioning) return;
+    if (generation !== this.#orientationGeneration) return;
+    const d = this.#deps;
+    const current = d.screenIsLandscape() ? "landscape" : "portrait";
+    // A browser that cannot turn the screen would keep the cover up for ever.
+    const gaveUp = d.now() - this.#orientationWaitStartedAt >= ORIENTATION_GIVE_UP_MS;
+    if (current === this.#targetOrientation || gaveUp) {
+      d.timers.setTimeout(() => {
+        if (!this.#mounted || !this.#state.orientationTransitioning) return;
+        if (generation !== this.#orientationGeneration) return;
+        this.#set({ orientationTransitioning: false });
+        if (this.#wasPlayingBeforeRotate) void this.#playerController?.resumePlayback();
+      }, ORIENTATION_SETTLE_MS);
+      return;
+    }
+    d.timers.afterFrame(() => this.#checkOrientation(generation));
+  }
+
+  // ---- menus ----
+
+  toggleMoreMenu(): void {
+    if (this.#state.moreMenuOpen) {
+      this.closeMoreMenu();
+      return;
+    }
+    const shown = this.#state.fullscreenPanel;
+    if (shown !== "none") this.togglePlayerPanel(shown);
+    this.#set({ moreMenuOpen: true });
+  }
+
+  closeMoreMenu(): void {
+    if (this.#state.moreMenuOpen) this.#set({ moreMenuOpen: false });
+  }
+
+  /** A quality chip: the choice is saved even when no switch follows. */
+  chooseQuality(option: QualityOption): void {
+    void this.#deps.saveQualityPreference(option.definition);
+    void this.switchQualityStep(option.definition, option.url);
+  }
+
+  // ---- subtitles ----
+
+  async selectSubtitle(language: string, persist = true): Promise<void> {
+    if (!this.#mounted) return;
+    this.#set({ subtitleLanguage: language });
+    if (persist) await this.#deps.saveSubtitlePreference(language);
+    await this.loadSubtitleCues();
+  }
+
+  async loadSubtitleCues(): Promise<void> {
+    if (!this.#mounted) return;
+    const s = this.#state;
+    const track = s.playAuth?.subtitles.find((t) => t.language === s.subtitleLanguage);
+    const generation = s.subtitleLoadGeneration + 1;
+    this.#set({ subtitleLoadGeneration: generation });
+    if (!track) {
+      this.#set({ subtitleCues: [] });
+      return;
+    }
+    try {
+      const cues = await this.#deps.downloadSubtitleCues(track.url);
+      if (this.#state.subtitleLoadGeneration !== generation) return;
+      this.#set({ subtitleCues: cues });
+    } catch {
+      if (this.#state.subtitleLoadGeneration === generation) this.#set({ subtitleCues: [] });
+    }
+  }
+
+  /** The automatic choice: the viewer's last choice, else the device's language. */
+  async chooseSubtitleTrack(auth: PlayAuthResult): Promise<void> {
+    const d = this.#deps;
+    const languages = auth.subtitles.map((track) => track.language);
+    if (languages.length > 0) {
+      const locale = auth.embeddedSubtitleLang === "none" ? await d.deviceLocale() : null;
+      // A later episode's answer has taken over meanwhile.
+      if (!this.#mounted || this.#state.playAuth !== auth) return;
+      const chosen = chooseSubtitleLanguage(
+        languages,
+        d.readSubtitlePreference(),
+        auth.embeddedSubtitleLang,
+        locale,
+      );
+      if (chosen !== null) {
+        await this.selectSubtitle(chosen, false);
+        return;
+      }
+    }
+    this.#set({ subtitleLanguage: "off", subtitleCues: [] });
+  }
+
+  // ---- actions ----
+
+  /** The current episode's like and comment counts, with the controller's fresher values. */
+  currentEpisodeSocial(): EpisodeActionCounts {
+    return currentEpisodeCounts(this.#deps.episodes.state);
+  }
+
+  #toggleDeps() {
+    const d = this.#deps;
+    return {
+      locks: this.#actionLocks,
+      isSignedIn: d.isSignedIn,
+      pushLoginPaused: () => this.runWithPlaybackPaused(() => d.pushLogin()),
+      showSnack: d.showSnack,
+      refreshQuestPanelSilently: () => this.refreshQuestPanelSilently(),
+      isMounted: () => this.#mounted,
+    };
+  }
+
+  toggleFavorite(): Promise<void> {
+    const d = this.#deps;
+    return toggleFavorite({
+      ...this.#toggleDeps(),
+      dramaId: this.route.dramaId,
+      favorited: () => this.#state.favorited,
+      favoriteCount: () => this.#state.favoriteCount,
+      setFavorite: (favorited, favoriteCount) => this.#set({ favorited, favoriteCount }),
+      addFavorite: d.addFavorite,
+      removeFavorite: d.removeFavorite,
+    });
+  }
+
+  toggleEpisodeLike(): Promise<void> {
+    const d = this.#deps;
+    return toggleEpisodeLike({
+      ...this.#toggleDeps(),
+      currentEpisode: () => {
+        const c = this.currentEpisodeSocial();
+        return c.episode ? { episodeId: c.episode.id, liked: c.liked, likeCount: c.likeCount } : null;
+      },
+      setEpisodeLikeState: (id, liked, count) => d.episodes.setEpisodeLikeState(id, liked, count),
+      postEpisodeLike: d.postEpisodeLike,
+    });
+  }
+
+  /** The share action: signed in, the count rises and the drama's share sheet opens. */
+  openDramaShareSheet(): Promise<void> {
+    const d = this.#deps;
+    return openDramaShareSheet({
+      ensureLoggedInForShare: d.ensureLoggedInForShare,
+      isMounted: () => this.#mounted,
+      raiseShareCount: () => this.#set({ shareCount: this.#state.shareCount + 1 }),
+      showDramaShareSheet: () => d.showDramaShareSheet(this.route.dramaId),
+    });
+  }
+
+  clearScreenOn(): void {
+    this.#set({ clearScreen: true });
+  }
+
+  // ---- bullet-comment input ----
+
+  attachDanmakuInput(input: DanmakuInputHandle | null): void {
+    this.#danmakuInput = input;
+  }
+
+  /** The "弹" badge: opens the bar, or focuses it when open. */
+  openDanmakuInput(): void {
+    if (this.#state.danmakuInputOpen) {
+      this.#danmakuInput?.focus();
+      return;
+    }
+    this.#set({ danmakuInputOpen: true });
+    this.#deps.timers.afterFrame(() => {
+      if (this.#mounted) this.#danmakuInput?.focus();
+    });
+  }
+
+  setDanmakuText(text: string): void {
+    this.#set({ danmakuText: text });
+  }
+
+  /** Sent while playing, kept for the resume while not. */
+  async sendDanmakuFromInput(): Promise<void> {
+    const s = this.#state;
+    const text = s.danmakuText.trim();
+    if (text === "" || s.danmakuSending) return;
+    const controller = this.#playerController;
+    let position = 0;
+    if (controller) {
+      try {
+        position = await controller.readExactPosition();
+      } catch {
+        position = this.#positionSeconds;
+      }
+    }
+    const playing = this.#state.isPlaying;
+    this.#set({ danmakuSending: true });
+    const result = await this.#deps.danmaku.submitDanmaku(text, playing, position);
+    if (!this.#mounted) return;
+    this.#set({ danmakuSending: false });
+    if (result.kind === "refused") {
+      this.#deps.showSnack(result.error, 2000);
+      return;
+    }
+    this.#set({ danmakuText: "" });
+    this.#danmakuInput?.blur();
+    if (result.kind === "sent") this.refreshQuestPanelSilently();
+  }
+
+  /** The keyboard closed by the system's own control: the field lets go of the focus. */
+  onKeyboardInsetChanged(inset: number): void {
+    if (!this.#mounted || !this.#state.danmakuInputOpen) return;
+    if (this.#lastKeyboardInset > 0 && inset === 0 && this.#danmakuInput?.hasFocus()) {
+      this.#danmakuInput.blur();
+    }
+    this.#lastKeyboardInset = inset;
   }
 
   // ---- comments sheet, side panel, back ----
@@ -902,7 +1363,7 @@ export class PlayerPageController {
       const shown = this.#state.fullscreenPanel;
       if (shown !== "none") this.togglePlayerPanel(shown);
     } else if (target === "comments") this.toggleCommentsSheet();
-    else if (target === "fullscreen") this.#set({ fullscreen: false, fullscreenPanel: "none" });
+    else if (target === "fullscreen") this.exitFullscreen();
   }
 
   #openLocatedComment(): void {
@@ -956,6 +1417,10 @@ export class PlayerPageController {
     if (this.#mounted && this.#questChipRegistered && this.#deps.isSignedIn()) {
       this.#deps.refreshQuestPanelSilently(this.route.dramaId);
     }
+  }
+
+  get questChipRegistered(): boolean {
+    return this.#questChipRegistered;
   }
 
   registerQuestChip(): void {

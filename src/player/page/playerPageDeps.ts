@@ -1,5 +1,7 @@
 import { authController } from "../../account/authProvider";
 import { dramaDetailProvider } from "../../catalog/detail/DramaDetailController";
+import { prefetchDrama } from "../../catalog/dramaPrefetch";
+import { openDramaDetail } from "../../catalog/openDramaDetail";
 import { fetchDrama, fetchFavoriteStatus, fetchWatchedEpisodeIds } from "../../catalog/repository";
 import { showUnlockSheet } from "../../catalog/unlock/UnlockSheet";
 import { fetchUnlockRecords, unlockedEpisodesOf } from "../../catalog/unlock/unlockRecords";
@@ -15,18 +17,25 @@ import { appNavigator, encodeUriComponent } from "../../nav";
 import { isJsonObject } from "../../net";
 import { debugLog } from "../../platform/debugLog";
 import { appLifecycle } from "../../platform/lifecycle";
-import { lockPortrait } from "../../platform/orientation";
+import { deviceLocale } from "../../platform/locale";
+import { lockLandscape, lockPortrait, screenIsLandscape } from "../../platform/orientation";
 import { setSystemBarsMode } from "../../platform/systemBars";
 import { keepScreenOn } from "../../platform/wakeLock";
 import { fetchComments } from "../../social/comments/commentsRepository";
+import { ensureLoggedInForShare, showDramaShareSheet } from "../../social/shares";
 import type { ProviderScope } from "../../state";
-import { readQualityPreference } from "../auth/quality";
+import { showSnackLong } from "../../ui/snack/snackBar";
+import { addFavorite, postEpisodeLike, removeFavorite } from "../actions";
+import { readQualityPreference, saveQualityPreference } from "../auth/quality";
+import { showDanmakuActionSheet } from "../danmaku/actionSheet";
 import { danmakuControllerProvider } from "../danmaku/DanmakuController";
 import { danmakuHooksFor } from "../danmaku/danmakuHooks";
+import { danmakuSettingsProvider } from "../danmaku/settings";
 import { playerEpisodesProvider } from "../episodes/PlayerEpisodesController";
 import { fetchEpisodeBundle, fetchPlayerBootstrap } from "../episodes/requests";
 import { prefetchAfterEpisode } from "../preload";
 import { newPlaybackInstanceId, postVideoProgress } from "../reports";
+import { downloadSubtitleCues, readSubtitlePreference, saveSubtitlePreference } from "../subtitles";
 import { HOT_COMMENTS_PAGE_SIZE, type PlayerPageDeps, type PlayerRoute } from "./PlayerPageController";
 
 /** The login address that brings the viewer back to the same page; the located comment is not carried. */
@@ -91,5 +100,32 @@ export function playerPageDeps(scope: ProviderScope, route: PlayerRoute): Player
       afterFrame,
     },
     danmaku: danmakuHooksFor(scope.notifier(danmakuControllerProvider)),
+    danmakuEnabled: () => scope.read(danmakuSettingsProvider).enabled,
+    showDanmakuActionSheet: (item, onReport) => void showDanmakuActionSheet(item, onReport),
+    saveQualityPreference,
+    readSubtitlePreference,
+    saveSubtitlePreference,
+    deviceLocale,
+    downloadSubtitleCues: (url) => downloadSubtitleCues(url),
+    lockLandscape,
+    lockPortrait,
+    setSystemBarsMode,
+    screenIsLandscape,
+    prefetchDrama: (dramaId) => prefetchDrama(dramaId),
+    openDramaDetail: (dramaId) => openDramaDetail(dramaId),
+    pushRoute: (location) =>
+      appNavigator()
+        .push(location)
+        .then(() => {}),
+    showSnack: (message, durationMs) => showSnackLong(message, { durationMs }),
+    ensureLoggedInForShare: () =>
+      ensureLoggedInForShare(
+        () => authController(scope).state.isLoggedIn,
+        () => appNavigator().push(playerLoginLocation(route)),
+      ),
+    showDramaShareSheet: (dramaId) => showDramaShareSheet(dramaId),
+    addFavorite,
+    removeFavorite,
+    postEpisodeLike,
   };
 }

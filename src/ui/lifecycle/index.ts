@@ -8,4 +8,5 @@ export {
 } from "./hooks";
 export { type ChangeListener, listenWithPrevious } from "./listenWithPrevious";
 export { type EndReachedOptions, useEndReached } from "./useEndReached";
+export { useFullWidthLayout } from "./useFullWidthLayout";
 export { useKeyboardInset } from "./useKeyboardInset";

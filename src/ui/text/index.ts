@@ -15,6 +15,7 @@ export {
   marqueeCycleMs,
   planEpisodeMarquee,
 } from "./marquee";
+export { PlayerMarqueeText, type PlayerMarqueeTextProps } from "./PlayerMarqueeText";
 export type { TagLook } from "./tagLook";
 export {
   estimateTextWidth,

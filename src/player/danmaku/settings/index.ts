@@ -1,0 +1,25 @@
+export { DanmakuSettingsNotifier, danmakuSettingsProvider } from "./DanmakuSettingsNotifier";
+export { DanmakuSettingsSection, danmakuSettingsTexts } from "./DanmakuSettingsSection";
+export {
+  clampDanmakuOpacity,
+  DANMAKU_DENSITY_KEY,
+  DANMAKU_ENABLED_KEY,
+  DANMAKU_FONT_SIZE_KEY,
+  DANMAKU_OPACITY_KEY,
+  DANMAKU_SPEED_KEY,
+  type DanmakuDensity,
+  type DanmakuSettings,
+  type DanmakuSpeed,
+  danmakuCrossingSeconds,
+  danmakuDensities,
+  danmakuDensityNamed,
+  danmakuDensityText,
+  danmakuLaneCount,
+  danmakuSettingsKeys,
+  danmakuSpeedNamed,
+  danmakuSpeeds,
+  danmakuSpeedText,
+  defaultDanmakuSettings,
+  parseRealText,
+  remoteDanmakuDefaults,
+} from "./danmakuSettings";
