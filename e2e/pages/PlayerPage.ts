@@ -103,10 +103,19 @@ export class PlayerPage {
     await this.page.waitForTimeout(DOUBLE_TAP_WAIT_MS);
   }
 
+  /** Two taps on one DevTools session, so no set-up time stretches the gap between them. */
   async doubleTapVideo(): Promise<void> {
-    await this.page.touchscreen.tap(187, 400);
-    await this.page.waitForTimeout(80);
-    await this.page.touchscreen.tap(187, 400);
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const point = [{ x: 187, y: 400, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
+    try {
+      for (let i = 0; i < 2; i++) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        if (i === 0) await new Promise((resolve) => setTimeout(resolve, 60));
+      }
+    } finally {
+      await cdp.detach();
+    }
   }
 
   /** The phone's back button. */

@@ -12,6 +12,11 @@ export interface SystemBars {
   /** Bar icons that read on the theme: light icons over a dark theme, dark over a light one. */
   setStyleFor(theme: ThemeBrightness): Promise<void>;
   setMode(mode: SystemBarsMode): Promise<void>;
+  /**
+   * Immersive mode ended without the app asking (a browser's own Esc key
+   * leaving full screen). Phones never end it on their own.
+   */
+  onImmersiveEnded?(listener: () => void): () => void;
 }
 
 /** Until the platform setup installs them, the bars stay as the system shows them. */
@@ -33,6 +38,11 @@ export function systemBars(): SystemBars {
 /** Status bar icons that read on the current theme. Never rejects. */
 export function setSystemBarsFor(theme: ThemeBrightness): Promise<void> {
   return quietly(() => installed.setStyleFor(theme));
+}
+
+/** Listens for immersive mode ending by itself; answers the way to stop listening. */
+export function onImmersiveEnded(listener: () => void): () => void {
+  return installed.onImmersiveEnded?.(listener) ?? (() => {});
 }
 
 /** Hides the bars (immersive) or shows them again (edge to edge). Never rejects. */

@@ -62,3 +62,26 @@ describe("WebSystemBars", () => {
     expect(log).toEqual([]);
   });
 });
+
+describe("WebSystemBars.onImmersiveEnded", () => {
+  test("Given a listener, When full screen ends (the browser's Esc) but not when it begins, Then it hears only the end", () => {
+    const target = new EventTarget();
+    const doc = {
+      fullscreenElement: null as unknown,
+      documentElement: {},
+      addEventListener: target.addEventListener.bind(target),
+      removeEventListener: target.removeEventListener.bind(target),
+    };
+    const heard: string[] = [];
+    const stop = new WebSystemBars(() => doc as unknown as FullscreenDocument).onImmersiveEnded(() =>
+      heard.push("ended"),
+    );
+    doc.fullscreenElement = {};
+    target.dispatchEvent(new Event("fullscreenchange"));
+    doc.fullscreenElement = null;
+    target.dispatchEvent(new Event("fullscreenchange"));
+    stop();
+    target.dispatchEvent(new Event("fullscreenchange"));
+    expect(heard).toEqual(["ended"]);
+  });
+});

@@ -2,7 +2,10 @@ import { debugLog } from "../debugLog";
 import type { SystemBars, SystemBarsMode, ThemeBrightness } from "../systemBars";
 
 /** The parts of the document this module uses. */
-export type FullscreenDocument = Pick<Document, "fullscreenElement" | "exitFullscreen"> & {
+export type FullscreenDocument = Pick<
+  Document,
+  "fullscreenElement" | "exitFullscreen" | "addEventListener" | "removeEventListener"
+> & {
   readonly documentElement: Pick<HTMLElement, "requestFullscreen">;
 };
 
@@ -22,6 +25,15 @@ export class WebSystemBars implements SystemBars {
   constructor(private readonly doc: () => FullscreenDocument = thisDocument) {}
 
   async setStyleFor(_theme: ThemeBrightness): Promise<void> {}
+
+  onImmersiveEnded(listener: () => void): () => void {
+    const doc = this.doc();
+    const changed = () => {
+      if (!doc.fullscreenElement) listener();
+    };
+    doc.addEventListener("fullscreenchange", changed);
+    return () => doc.removeEventListener("fullscreenchange", changed);
+  }
 
   async setMode(mode: SystemBarsMode): Promise<void> {
     const doc = this.doc();

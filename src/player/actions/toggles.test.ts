@@ -142,7 +142,7 @@ describe("toggleFavorite", () => {
     await run;
 
     expect(f.shown).toEqual({ favorited: false, favoriteCount: 7 });
-    expect(f.page.snacks).toEqual([["操作失败: ApiException(-2): 网络连接失败", 4000]]);
+    expect(f.page.snacks).toEqual([["操作失败: 网络连接失败", 4000]]);
     expect(f.page.questRefreshes).toBe(0);
   });
 
@@ -259,7 +259,7 @@ describe("toggleEpisodeLike", () => {
     await run;
 
     expect(l.likeOf(7)).toEqual([true, 12]);
-    expect(l.page.snacks).toEqual([["操作失败: ApiException(-2): 网络连接失败", 4000]]);
+    expect(l.page.snacks).toEqual([["操作失败: 网络连接失败", 4000]]);
     expect(l.page.questRefreshes).toBe(0);
   });
 

@@ -1,4 +1,5 @@
 import type { Episode } from "../../catalog/models";
+import { isApiException } from "../../net";
 import type { PlayerEpisodesState } from "../episodes/PlayerEpisodesController";
 import type { EpisodeLikeAnswer } from "../episodes/requests";
 import { actionTexts } from "./texts";
@@ -79,8 +80,9 @@ export function currentEpisodeCounts(state: PlayerEpisodesState): EpisodeActionC
   };
 }
 
+/** The service's own message, not the error's class and code. */
 function failureText(error: unknown): string {
-  return `${actionTexts.failedPrefix}${String(error)}`;
+  return `${actionTexts.failedPrefix}${isApiException(error) ? error.message : String(error)}`;
 }
 
 /**

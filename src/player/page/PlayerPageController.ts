@@ -268,6 +268,8 @@ export interface PlayerPageDeps {
   readonly lockLandscape: () => Promise<void>;
   readonly lockPortrait: () => Promise<void>;
   readonly setSystemBarsMode: (mode: "immersive" | "edgeToEdge") => Promise<void>;
+  /** Full screen ended by the system itself (a browser's Esc key). */
+  readonly subscribeImmersiveEnded: (listener: () => void) => () => void;
   /** The screen is wider than high. */
   readonly screenIsLandscape: () => boolean;
   readonly prefetchDrama: (dramaId: number) => void;
@@ -444,6 +446,7 @@ export class PlayerPageController {
     void d.keepScreenOn(true);
     this.#cleanups.push(d.subscribeOpenPopupCount((count) => this.onOpenPopupCountChanged(count)));
     this.#cleanups.push(d.subscribeLifecycle((state) => this.onAppLifecycleChanged(state)));
+    this.#cleanups.push(d.subscribeImmersiveEnded(() => this.onImmersiveEnded()));
     this.startDanmakuPolling();
     d.timers.afterFrame(() => {
       if (this.#mounted && d.isSignedIn()) void this.loadPlayerPage();
@@ -1108,6 +1111,11 @@ export class PlayerPageController {
     this.#beginOrientationChange(on ? "landscape" : "portrait");
     this.#set({ fullscreen: on, clearScreen: on });
     void controller?.refreshVideoSizeLater();
+  }
+
+  /** The system left full screen by itself: the page follows, so it is not left laid out for it. */
+  onImmersiveEnded(): void {
+    if (this.#mounted && this.#state.fullscreen) this.exitFullscreen();
   }
 
   #beginOrientationChange(target: "landscape" | "portrait"): void {

@@ -213,6 +213,16 @@ describe("player controls: full screen", () => {
     expect(h.calls).toEqual(["bars edgeToEdge", "lock portrait"]);
   });
 
+  it("follows the system leaving full screen by itself", async () => {
+    const h = await loaded();
+    h.endImmersive();
+    expect(h.calls).toEqual([]);
+    h.page.enterFullscreen();
+    h.endImmersive();
+    expect(h.page.state).toMatchObject({ fullscreen: false, clearScreen: false });
+    expect(h.calls.slice(-2)).toEqual(["bars edgeToEdge", "lock portrait"]);
+  });
+
   it("leaves full screen when the video turns out portrait", async () => {
     const h = await loaded();
     h.page.enterFullscreen();

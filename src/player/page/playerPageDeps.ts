@@ -19,7 +19,7 @@ import { debugLog } from "../../platform/debugLog";
 import { appLifecycle } from "../../platform/lifecycle";
 import { deviceLocale } from "../../platform/locale";
 import { lockLandscape, lockPortrait, screenIsLandscape } from "../../platform/orientation";
-import { setSystemBarsMode } from "../../platform/systemBars";
+import { onImmersiveEnded, setSystemBarsMode } from "../../platform/systemBars";
 import { keepScreenOn } from "../../platform/wakeLock";
 import { fetchComments } from "../../social/comments/commentsRepository";
 import { ensureLoggedInForShare, showDramaShareSheet } from "../../social/shares";
@@ -110,6 +110,7 @@ export function playerPageDeps(scope: ProviderScope, route: PlayerRoute): Player
     lockLandscape,
     lockPortrait,
     setSystemBarsMode,
+    subscribeImmersiveEnded: onImmersiveEnded,
     screenIsLandscape,
     prefetchDrama: (dramaId) => prefetchDrama(dramaId),
     openDramaDetail: (dramaId) => openDramaDetail(dramaId),

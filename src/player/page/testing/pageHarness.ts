@@ -134,6 +134,7 @@ export function harness(
   let lifecycle: (state: AppLifecycleState) => void = () => {};
   let sheetAnswer = true;
   const calls: string[] = [];
+  let immersiveEnded: () => void = () => {};
   const landscape = { value: false };
   const episodes = new PlayerEpisodesController({
     now: () => timers.now,
@@ -247,6 +248,10 @@ export function harness(
       calls.push(`bars ${mode}`);
     },
     screenIsLandscape: () => landscape.value,
+    subscribeImmersiveEnded: (listener) => {
+      immersiveEnded = listener;
+      return () => {};
+    },
     prefetchDrama: (id) => calls.push(`prefetch drama ${id}`),
     openDramaDetail: async (id) => {
       calls.push(`open drama ${id}`);
@@ -303,6 +308,7 @@ export function harness(
     snapshot,
     calls,
     landscape,
+    endImmersive: () => immersiveEnded(),
     popup: (count: number) => popupListener(count),
     lifecycle: (state: AppLifecycleState) => lifecycle(state),
     answerSheet: (answer: boolean) => {
