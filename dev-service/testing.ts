@@ -17,13 +17,14 @@ export interface DevServiceHandle {
     path: string,
     options?: { body?: unknown; token?: string },
   ): Promise<ApiAnswer<T>>;
-  /** API requests as a seeded user: GET and POST with that user's bearer token. */
+  /** API requests as a seeded user: GET, POST and PATCH with that user's bearer token. */
   as(userId: number): Promise<SignedInApi>;
 }
 
 export interface SignedInApi {
   get<T = Record<string, unknown>>(path: string): Promise<ApiAnswer<T>>;
   post<T = Record<string, unknown>>(path: string, body?: unknown): Promise<ApiAnswer<T>>;
+  patch<T = Record<string, unknown>>(path: string, body?: unknown): Promise<ApiAnswer<T>>;
 }
 
 /** The HTTP status and the envelope of an API answer. */
@@ -80,6 +81,8 @@ export function devServiceForFile(): DevServiceHandle {
       return {
         get: <T>(path: string) => handle.api<T>("GET", path, { token: accessToken }),
         post: <T>(path: string, body?: unknown) => handle.api<T>("POST", path, { body, token: accessToken }),
+        patch: <T>(path: string, body?: unknown) =>
+          handle.api<T>("PATCH", path, { body, token: accessToken }),
       };
     },
     async session(userId = 10001) {

@@ -2,7 +2,14 @@ import { randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { announce, type DevService, fail, jsonBody, ok, requireUser } from "../core";
 import { type DevUser, defineSlice } from "../data";
-import { ACCOUNT_MISSING_CODE, ACCOUNT_MISSING_MESSAGE, isAccountDeleted, profileJson } from "./account";
+import {
+  ACCOUNT_MISSING_CODE,
+  ACCOUNT_MISSING_MESSAGE,
+  isAccountDeleted,
+  nicknameProblem,
+  nicknameTaken,
+  profileJson,
+} from "./account";
 
 /*
  * Accounts with passwords, sign-in codes, registration, password reset and set,
@@ -13,17 +20,22 @@ import { ACCOUNT_MISSING_CODE, ACCOUNT_MISSING_MESSAGE, isAccountDeleted, profil
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CODE_PATTERN = /^\d{6}$/;
-const USERNAME_PATTERN = /^[a-z][a-z0-9_]{5,19}$/;
+export const USERNAME_PATTERN = /^[a-z][a-z0-9_]{5,19}$/;
 const INVITE_CODE_PATTERN = /^[A-HJ-KM-NP-Z2-9]{8}$/;
-const NICKNAME_CHARSET = /^[\u4e00-\u9fa5A-Za-z0-9]+$/;
-const IDEOGRAPH = /[\u4e00-\u9fa5]/;
 
 export const CODE_LIFE_MS = 5 * 60_000;
 export const CODE_RESEND_MS = 60_000;
 /** Wrong guesses after which a code is void. */
 export const CODE_MAX_ATTEMPTS = 5;
 const SCENES = new Set(["login", "register", "bind", "reset"]);
-const RESERVED_USERNAMES = ["administrator", "zelvanta", "official", "system", "support", "service"];
+export const RESERVED_USERNAMES: readonly string[] = [
+  "administrator",
+  "zelvanta",
+  "official",
+  "system",
+  "support",
+  "service",
+];
 
 export const AUTH_ERRORS = {
   badRequest: { code: 400, message: "参数错误" },
@@ -47,9 +59,9 @@ export const AUTH_ERRORS = {
   agreementMissing: { code: 404, message: "协议不存在" },
 } as const;
 
-type AuthError = (typeof AUTH_ERRORS)[keyof typeof AUTH_ERRORS];
+type AuthError = { readonly code: number; readonly message: string };
 
-const refuse = (c: Context, error: AuthError, httpStatus = 200) =>
+export const refuse = (c: Context, error: AuthError, httpStatus = 200) =>
   fail(c, error.code, error.message, httpStatus);
 
 // ---- passwords -------------------------------------------------------------
@@ -207,7 +219,7 @@ export function consentsOf(svc: DevService): readonly ConsentRecord[] {
 
 // ---- codes -------------------------------------------------------------------
 
-type Channel = "sms" | "email";
+export type Channel = "sms" | "email";
 
 function codeKey(channel: Channel, target: string): string {
   return `${channel}:${channel === "email" ? target.toLowerCase() : target}`;
@@ -243,12 +255,22 @@ function issueCode(svc: DevService, channel: Channel, target: string, scene: str
   return { sent: true };
 }
 
-/** Spends a code: right and in time once; wrong guesses count, and too many void it. */
-function consumeCode(svc: DevService, channel: Channel, target: string, code: string): boolean {
+/**
+ * Spends a code: right and in time once; wrong guesses count, and too many void it.
+ * With `scenes`, a code sent for another purpose does not count (and is not spent).
+ */
+export function consumeCode(
+  svc: DevService,
+  channel: Channel,
+  target: string,
+  code: string,
+  scenes?: ReadonlySet<string>,
+): boolean {
   const { codes } = authData(svc);
   const key = codeKey(channel, target);
   const entry = codes.get(key);
   if (!entry || Date.now() >= entry.expiresAt) return false;
+  if (scenes && !scenes.has(entry.scene)) return false;
   const given = Buffer.from(code);
   const expected = Buffer.from(entry.code);
   if (given.length === expected.length && timingSafeEqual(given, expected)) {
@@ -302,26 +324,6 @@ function hasDevice(body: Record<string, unknown>): boolean {
 
 function isRegisterPassword(password: string): boolean {
   return password.length >= 8 && password.length <= 20 && /[A-Za-z]/.test(password) && /\d/.test(password);
-}
-
-/** The client's nickname rule, checked again: the service is the judge. */
-function nicknameProblem(nickname: string): string | null {
-  if (!NICKNAME_CHARSET.test(nickname)) return "昵称仅支持中文、字母和数字，不可含特殊字符";
-  let width = 0;
-  let ideographs = 0;
-  for (const ch of nickname) {
-    const wide = IDEOGRAPH.test(ch);
-    width += wide ? 2 : 1;
-    if (wide) ideographs++;
-  }
-  if (width > 20) return "昵称最多 20 个字符（1 个汉字算 2 个字符）";
-  if (ideographs > 0 && nickname.length < 3) return "昵称至少 3 个字";
-  if (ideographs === 0 && nickname.length < 4) return "昵称至少 4 个字母或数字";
-  return null;
-}
-
-function nicknameTaken(svc: DevService, nickname: string): boolean {
-  return liveUsers(svc).some((u) => u.nickname === nickname);
 }
 
 function randomNickname(svc: DevService): string {

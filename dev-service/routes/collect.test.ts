@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { parsePosterQuestUnread } from "../../src/app/poll/models";
 import { parseQuestMilestones, questPanelFromJson } from "../../src/collect/models";
 import type { JsonObject } from "../../src/net";
 import { devServiceForFile } from "../testing";
@@ -106,5 +107,72 @@ describe("poster-quest panel", () => {
     ["/poster-quest/panel?dramaId=999", 404],
   ])("answers %s with code %i", async (path, code) => {
     expect((await (await as(10001)).get(path)).code).toBe(code);
+  });
+});
+
+describe("GET /poster-quest/unread", () => {
+  it("gives the poll's counters of the user, read by the app's reader", async () => {
+    const me = await as(10001);
+    const { data } = await me.get("/poster-quest/unread");
+    expect(parsePosterQuestUnread(data as JsonObject)).toEqual({ pendingTickets: 2, unviewedPosters: 1 });
+    expect(data).toEqual(((await me.get("/app/poll")).data.unread as Json).posterQuest);
+  });
+
+  it("follows a change of the counters", async () => {
+    await dev.post("/__dev/unread", { userId: 10002, pendingTickets: 3 });
+    expect((await (await as(10002)).get("/poster-quest/unread")).data).toEqual({
+      pendingTickets: 3,
+      unviewedPosters: 0,
+    });
+  });
+
+  it("needs a session", async () => {
+    expect((await dev.api("GET", "/poster-quest/unread")).status).toBe(401);
+  });
+});
+
+describe("GET /posters/random-background", () => {
+  const posterCovers = [1, 5, 9, 13, 17, 21, 25, 29, 33, 37, 41, 45, 49, 53, 57, 61].map(
+    (n) => `/media/covers/${n}.jpg`,
+  );
+
+  it("answers a poster of a poster drama, whose picture loads", async () => {
+    const me = await as(10001);
+    const seen = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      const { data } = await me.get<Json>("/posters/random-background");
+      const thumbUrl = data.thumbUrl as string;
+      expect(posterCovers.map((p) => `${dev.url}${p}`)).toContain(thumbUrl);
+      expect(data).toMatchObject({
+        imageUrl: thumbUrl,
+        dramaId: expect.any(Number),
+        userNickname: "星河漫步",
+      });
+      seen.add(thumbUrl);
+    }
+    expect(seen.size).toBeGreaterThan(1);
+    expect((await fetch([...seen][0])).status).toBe(200);
+  });
+
+  it("answers the pinned poster, or none, until the control goes back to random", async () => {
+    const me = await as(10001);
+    await dev.post("/__dev/poster-background", { dramaId: 105 });
+    expect((await me.get("/posters/random-background")).data).toMatchObject({
+      dramaId: 105,
+      dramaTitle: "她从深渊来",
+      thumbUrl: `${dev.url}/media/covers/5.jpg`,
+    });
+    await dev.post("/__dev/poster-background", { dramaId: null });
+    expect((await me.get("/posters/random-background")).data).toEqual({ thumbUrl: null, imageUrl: null });
+    await dev.post("/__dev/poster-background", {});
+    expect((await me.get("/posters/random-background")).data.thumbUrl).toEqual(expect.any(String));
+  });
+
+  it.each([[102], ["105"], [999]])("refuses to pin %j, which is no poster drama", async (dramaId) => {
+    expect((await dev.post("/__dev/poster-background", { dramaId })).status).toBe(400);
+  });
+
+  it("needs a session", async () => {
+    expect((await dev.api("GET", "/posters/random-background")).status).toBe(401);
   });
 });

@@ -1,11 +1,13 @@
 import type { RouteModule } from "../core";
 import { registerAccountRoutes } from "./account";
+import { accountBindingRoutes } from "./accountBinding";
 import { analyticsRoutes } from "./analytics";
 import { registerAppRoutes } from "./app";
 import { appConfigRoutes } from "./appConfig";
 import { authRoutes } from "./auth";
 import { bannerRoutes } from "./banners";
 import { catalogRoutes } from "./catalog";
+import { chatRoutes } from "./chat";
 import { collectRoutes } from "./collect";
 import { configOverrideRoutes } from "./configOverride";
 import { danmakuRoutes } from "./danmaku";
@@ -38,6 +40,7 @@ export const routeModules: readonly RouteModule[] = [
   // After the uploads: "/media/*" would otherwise answer their addresses from the folder.
   mediaRoutes,
   registerAccountRoutes,
+  accountBindingRoutes,
   registerAppRoutes,
   popupAdRoutes,
   webTestRoutes,
@@ -50,5 +53,6 @@ export const routeModules: readonly RouteModule[] = [
   playerRoutes,
   danmakuRoutes,
   collectRoutes,
+  chatRoutes,
   updateRoutes,
 ];

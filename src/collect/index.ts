@@ -43,6 +43,11 @@ export {
   subscribeOpenPopupCount,
 } from "./openPopupCount";
 export {
+  POSTER_QUEST_UNREAD_PATH,
+  posterQuestUnreadFromJson,
+  refreshPosterQuestUnread,
+} from "./posterQuestUnread";
+export {
   applyDailyMilestones,
   emptyQuestPanelState,
   type QuestPanelChanges,
@@ -53,5 +58,11 @@ export {
   questPanelStateCopyWith,
 } from "./QuestPanelController";
 export { onQuestRefresh, requestQuestRefresh, resetQuestRefreshForTests } from "./questRefresh";
+export {
+  fetchRandomPosterBackground,
+  RANDOM_POSTER_BACKGROUND_PATH,
+  randomPosterBackgroundProvider,
+} from "./randomPosterBackground";
 export { fetchQuestPanel, QUEST_PANEL_PATH } from "./repository";
+export { SSR_MARQUEE_PREF_KEY, setSsrMarqueeEnabled, ssrMarqueeEnabledProvider } from "./ssrMarquee";
 export { collectTexts } from "./texts";

@@ -13,6 +13,8 @@ export interface DeviceInfo {
   manufacturerAndModel(): Promise<{ manufacturer: string; model: string }>;
   /** Null when the platform has no probe. */
   integrityProbe(): Promise<IntegrityReport | null>;
+  /** The maker as Android reports it ("Xiaomi", "HONOR"); null on iOS, in a browser and when it names none. */
+  androidManufacturer(): Promise<string | null>;
 }
 
 export interface PackageInfo {
@@ -33,6 +35,16 @@ export function deviceInfo(): DeviceInfo {
   return currentDevice;
 }
 
+/** The Android phone's maker as the platform reports it; null elsewhere and on any failure. Never rejects. */
+export async function deviceManufacturer(): Promise<string | null> {
+  try {
+    const maker = await currentDevice?.androidManufacturer();
+    return typeof maker === "string" && maker.trim() !== "" ? maker.trim() : null;
+  } catch {
+    return null;
+  }
+}
+
 export function installPackageInfo(read: () => Promise<PackageInfo>): void {
   currentPackage = read;
 }
@@ -42,9 +54,14 @@ export function packageInfo(): Promise<PackageInfo> {
   return currentPackage();
 }
 
-/** Test device: fixed answers, or a failure where a field is an Error. */
+/**
+ * Test device: fixed answers, or a failure where a field is an Error; the
+ * hardware error fails the maker's reads too, and only an Android device names
+ * its maker to `androidManufacturer`.
+ */
 export class FakeDeviceInfo implements DeviceInfo {
   identifier: string | Error = "a1b2c3d4e5f60718";
+  os: "android" | "ios" | "web" = "android";
   manufacturer = "Xiaomi";
   model = "23049RAD8C";
   hardwareError: Error | null = null;
@@ -62,5 +79,9 @@ export class FakeDeviceInfo implements DeviceInfo {
   }
   async integrityProbe(): Promise<IntegrityReport | null> {
     return this.probe;
+  }
+  async androidManufacturer(): Promise<string | null> {
+    if (this.hardwareError) throw this.hardwareError;
+    return this.os === "android" ? this.manufacturer : null;
   }
 }

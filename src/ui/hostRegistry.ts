@@ -5,7 +5,9 @@ export interface HostRegistration {
 
 /**
  * Views that show an app-wide overlay (snack bar, sheets) register here, so that
- * only one of them, the oldest still mounted, shows it.
+ * only one of them shows it: the app's own host when it is mounted, else the
+ * oldest still mounted. (A page's host can mount before the app's, and a page
+ * covered by the next one must not be the one that shows.)
  */
 export class HostRegistry {
   readonly #hosts: number[] = [];
@@ -13,9 +15,10 @@ export class HostRegistry {
 
   constructor(private readonly onChange: () => void) {}
 
-  register(): HostRegistration {
+  register(options: { readonly app?: boolean } = {}): HostRegistration {
     const id = this.#nextId++;
-    this.#hosts.push(id);
+    if (options.app) this.#hosts.unshift(id);
+    else this.#hosts.push(id);
     this.onChange();
     return {
       id,

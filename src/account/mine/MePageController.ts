@@ -18,13 +18,17 @@ import { historyItemFromRecord } from "../../catalog/mineModels";
 import { fetchWatchHistoryByDrama } from "../../catalog/repository";
 import { StateNotifier } from "../../state";
 import type { UserProfile } from "../models";
+import { fetchUserProfile } from "../repository";
+import { fetchCoinBalance } from "./meRequests";
 
-/** The state of the Mine tab's controller. */
+/**
+ * The state of the Mine tab's controller. Selection and filter belong to the
+ * tab's view; a failed load keeps what the tab showed, so there is no error here.
+ */
 export interface MePageState {
-  readonly isLoading: boolean;
+  /** The profile as last loaded; the header falls back to the auth state's user. */
   readonly user: UserProfile | null;
   readonly coinBalance: number;
-  readonly error: string | null;
   readonly history: readonly HistoryItem[];
   readonly subscriptions: readonly SubscribedDrama[];
   readonly favourites: readonly FavoriteDrama[];
@@ -36,10 +40,8 @@ export interface MePageState {
 }
 
 export const emptyMePageState: MePageState = Object.freeze({
-  isLoading: false,
   user: null,
   coinBalance: 0,
-  error: null,
   history: [],
   subscriptions: [],
   favourites: [],
@@ -49,6 +51,12 @@ export const emptyMePageState: MePageState = Object.freeze({
   tabLoading: false,
 });
 
+/** Copy-with of the Mine state: every field not given (or given as undefined) keeps its value. */
+export function copyMeState(state: MePageState, changes: Partial<MePageState> = {}): MePageState {
+  const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+  return { ...state, ...Object.fromEntries(given) };
+}
+
 /** The Mine tab's list tabs: 0 history, 1 subscriptions, 2 favourites, 3 follows, 4 unlocked. */
 export const MINE_HISTORY_TAB = 0;
 export const MINE_SUBSCRIPTIONS_TAB = 1;
@@ -56,7 +64,7 @@ export const MINE_FAVOURITES_TAB = 2;
 export const MINE_FOLLOWS_TAB = 3;
 export const MINE_UNLOCKED_TAB = 4;
 
-/** The Mine tab's controller; the profile operations come with the Mine tab itself. */
+/** The Mine tab's controller: the profile and balance of the header, and the five list tabs. */
 export class MePageController extends StateNotifier<MePageState> {
   readonly #isSignedIn: () => boolean;
 
@@ -67,7 +75,31 @@ export class MePageController extends StateNotifier<MePageState> {
   }
 
   #copy(changes: Partial<MePageState>): void {
-    if (this.mounted) this.state = { ...this.state, ...changes };
+    if (this.mounted) this.state = copyMeState(this.state, changes);
+  }
+
+  /**
+   * The profile and its balance. Signed out there is no profile to ask for;
+   * a failure keeps what the header shows.
+   */
+  async loadMeProfile(): Promise<void> {
+    if (!this.#isSignedIn()) return;
+    try {
+      const user = await fetchUserProfile();
+      this.#copy({ user, coinBalance: user.coinBalance });
+    } catch {
+      // The header keeps the last profile.
+    }
+  }
+
+  /** Only the balance, after a payment or a reward; every failure leaves the state as it was. */
+  async refreshCoinBalance(): Promise<void> {
+    try {
+      const coinBalance = await fetchCoinBalance();
+      this.#copy({ coinBalance });
+    } catch {
+      // The wallet keeps the last balance.
+    }
   }
 
   /**
@@ -129,6 +161,6 @@ export class MePageController extends StateNotifier<MePageState> {
     if (!this.state.loadedTabs.has(2)) return;
     const loadedTabs = new Set(this.state.loadedTabs);
     loadedTabs.delete(2);
-    this.state = { ...this.state, loadedTabs };
+    this.state = copyMeState(this.state, { loadedTabs });
   }
 }

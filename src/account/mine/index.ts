@@ -1,5 +1,11 @@
-export { emptyMePageState, MePageController, type MePageState } from "./MePageController";
-export { mePageControllerProvider, randomPosterBackgroundProvider } from "./mineProviders";
+export {
+  copyMeState,
+  emptyMePageState,
+  MePageController,
+  type MePageState,
+} from "./MePageController";
+export { COIN_BALANCE_PATH, fetchCoinBalance } from "./meRequests";
+export { mePageControllerProvider } from "./mineProviders";
 export {
   CHARACTERS_TAB_INDEX,
   type MineRefreshView,
@@ -8,3 +14,4 @@ export {
   refreshMineTab,
   useMineSignInListener,
 } from "./mineTabGlue";
+export { hasQualityPreference } from "./qualityPreference";

@@ -1,4 +1,4 @@
-import { futureProvider, stateNotifierProvider } from "../../state";
+import { stateNotifierProvider } from "../../state";
 import { authProvider } from "../authProvider";
 import { MePageController } from "./MePageController";
 
@@ -12,17 +12,4 @@ export const mePageControllerProvider = stateNotifierProvider(
     userDependent: true,
     name: "mePageControllerProvider",
   },
-);
-
-/**
- * The address of a random poster behind the Mine tab's header, asked again
- * whenever the auth state is replaced. No background until the collecting
- * game provides its fetch.
- */
-export const randomPosterBackgroundProvider = futureProvider<string | null>(
-  async (ref) => {
-    ref.watch(authProvider);
-    return null;
-  },
-  { name: "randomPosterBackgroundProvider" },
 );

@@ -1,14 +1,10 @@
 import { act, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  scopeWithTestAuth,
-  type TestAuthController,
-  testUser,
-} from "../../app/lifecycle/testing/authTesting";
+import { scopeWithTestAuth, testUser } from "../../app/lifecycle/testing/authTesting";
 import { setDebugLogSink } from "../../platform/debugLog";
 import { type ProviderScope, ProviderScopeHost } from "../../state";
 import { signedOutAuthState } from "../models";
-import { mePageControllerProvider, randomPosterBackgroundProvider } from "./mineProviders";
+import { mePageControllerProvider } from "./mineProviders";
 import { type MineTabOps, onMineSignInChange, refreshMineTab, useMineSignInListener } from "./mineTabGlue";
 
 interface Deferred {
@@ -256,37 +252,20 @@ describe("the Mine tab's pull-to-refresh", () => {
 
 describe("the Mine tab's providers", () => {
   let scope: ProviderScope;
-  let auth: TestAuthController;
   beforeEach(() => {
-    ({ scope, auth } = scopeWithTestAuth());
+    ({ scope } = scopeWithTestAuth());
   });
 
   it("the controller starts empty and starts afresh when the user-bound providers are reset", () => {
     const first = scope.notifier(mePageControllerProvider);
     expect(scope.read(mePageControllerProvider)).toMatchObject({
-      isLoading: false,
       user: null,
       coinBalance: 0,
-      error: null,
       history: [],
       tabLoading: false,
     });
     expect(scope.read(mePageControllerProvider).loadedTabs.size).toBe(0);
     scope.resetUserDependent();
     expect(scope.notifier(mePageControllerProvider)).not.toBe(first);
-  });
-
-  it("the poster background has no address yet, and is asked again when the auth state is replaced", async () => {
-    const values: unknown[] = [];
-    scope.listen(randomPosterBackgroundProvider, (v) => values.push(v), { fireImmediately: true });
-    await Promise.resolve();
-    auth.signIn();
-    await Promise.resolve();
-    expect(values).toEqual([
-      { status: "loading" },
-      { status: "data", value: null },
-      { status: "loading" },
-      { status: "data", value: null },
-    ]);
   });
 });

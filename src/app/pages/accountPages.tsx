@@ -1,7 +1,9 @@
+import { BindEmailPage, BindPhonePage } from "../../account/bind";
 import { LoginPage as LoginView } from "../../account/login/LoginPage";
 import { ChangePasswordPage } from "../../account/password/ChangePasswordPage";
 import { ResetPasswordPage } from "../../account/password/ResetPasswordPage";
 import { RegisterPage as RegisterView } from "../../account/register/RegisterPage";
+import { AboutPage, BadgeGuidePage, SettingsPage } from "../../account/settings";
 import { usePageParams } from "../../nav/usePageParams";
 import { PlaceholderPage } from "./PlaceholderPage";
 
@@ -25,28 +27,8 @@ export function RedemptionPage() {
   return <PlaceholderPage pageName="RedemptionPage" />;
 }
 
-export function BindPhonePage() {
-  return <PlaceholderPage pageName="BindPhonePage" />;
-}
-
-export function BindEmailPage() {
-  return <PlaceholderPage pageName="BindEmailPage" />;
-}
-
 export function CoinTransactionsPage() {
   return <PlaceholderPage pageName="CoinTransactionsPage" />;
-}
-
-export function SettingsPage() {
-  return <PlaceholderPage pageName="SettingsPage" />;
-}
-
-export function BadgeGuidePage() {
-  return <PlaceholderPage pageName="BadgeGuidePage" />;
-}
-
-export function AboutPage() {
-  return <PlaceholderPage pageName="AboutPage" />;
 }
 
 export const pages: PageComponents = {

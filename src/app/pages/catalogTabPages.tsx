@@ -1,16 +1,25 @@
+import { lazy } from "react";
 import { HomeFeedPage } from "../../catalog/home/HomeFeedPage";
-import { MineListSection } from "../../catalog/mine/MineListSection";
 import { RankingPage } from "../../catalog/ranking/RankingPage";
 import { SearchPage } from "../../catalog/search/SearchPage";
-import { PlaceholderPage } from "./PlaceholderPage";
+import { useNotifier, useWatch } from "../../state";
+import { updateControllerProvider } from "../update/UpdateController";
 import type { PageComponents } from "./pageModules";
 
-/** The Mine tab until its header lands: the lists under the placeholder. */
+// A chunk of its own: the tab bodies load right after start, the Mine tab only when it is opened.
+const MineTabPage = lazy(async () => ({
+  default: (await import("../../account/mine/tab/MineTabPage")).MineTabPage,
+}));
+
+/** The Mine tab, told of the shell's update check for its settings dot. */
 function ProfileTab() {
+  const update = useWatch(updateControllerProvider);
+  const updates = useNotifier(updateControllerProvider);
   return (
-    <PlaceholderPage pageName="ProfileTab" inShell showBack={false}>
-      <MineListSection />
-    </PlaceholderPage>
+    <MineTabPage
+      updateAvailable={update.status === "updateAvailable"}
+      checkForUpdate={() => void updates.checkForUpdate()}
+    />
   );
 }
 

@@ -108,7 +108,7 @@ export function RootView() {
       <Suspense fallback={null}>
         <UpdatePromptHost />
       </Suspense>
-      <SnackBarHost />
+      <SnackBarHost app />
     </div>
   );
 }

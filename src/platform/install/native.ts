@@ -1,19 +1,23 @@
 import { Capacitor } from "@capacitor/core";
 import { installApkInstaller, NoApkInstaller } from "../apkInstaller";
+import { installAppSettings } from "../appSettings";
 import { installClipboard } from "../clipboard";
 import { installDeviceInfo, installPackageInfo } from "../device";
 import { installFileDownloader } from "../download";
 import { installGallery } from "../gallery";
 import { installHaptics } from "../haptics";
+import { installImagePicker } from "../imagePicker";
 import { installKeyboardInset } from "../keyboard";
 import { installLocaleReader } from "../locale";
 import { NativeApkInstaller } from "../native/apkInstaller";
+import { NativeAppSettings } from "../native/appSettings";
 import { installNativeBadge } from "../native/badge";
 import { NativeClipboard } from "../native/clipboard";
 import { NativeDeviceInfo, nativePackageInfo } from "../native/device";
 import { NativeFileDownloader } from "../native/download";
 import { NativeGallery } from "../native/gallery";
 import { NativeHaptics } from "../native/haptics";
+import { NativeImagePicker } from "../native/imagePicker";
 import { NativeKeyboardInset } from "../native/keyboard";
 import { installNativeLifecycle } from "../native/lifecycle";
 import { NativeLocaleReader } from "../native/locale";
@@ -50,6 +54,8 @@ export function installNativePlatform(): void {
   installApkInstaller(
     Capacitor.getPlatform() === "android" ? new NativeApkInstaller() : new NoApkInstaller(),
   );
+  installImagePicker(new NativeImagePicker());
+  installAppSettings(new NativeAppSettings());
   installWebViewFactory(new NativeWebViewFactory());
   installScreenWakeLock(new NativeScreenWakeLock());
   installScreenOrientationLock(new NativeScreenOrientationLock());

@@ -1,9 +1,11 @@
 import { installApkInstaller, NoApkInstaller } from "../apkInstaller";
+import { installAppSettings, NoAppSettings } from "../appSettings";
 import { installClipboard } from "../clipboard";
 import { installDeviceInfo, installPackageInfo } from "../device";
 import { installFileDownloader } from "../download";
 import { installGallery } from "../gallery";
 import { installHaptics } from "../haptics";
+import { installImagePicker } from "../imagePicker";
 import { installKeyboardInset } from "../keyboard";
 import { installLocaleReader } from "../locale";
 import { installScreenOrientationLock } from "../orientation";
@@ -18,6 +20,7 @@ import { installWebBadge } from "../web/badge";
 import { WebClipboard } from "../web/clipboard";
 import { WebDeviceInfo, webPackageInfo } from "../web/device";
 import { WebHaptics } from "../web/haptics";
+import { WebImagePicker } from "../web/imagePicker";
 import { WebKeyboardInset } from "../web/keyboard";
 import { installWebLifecycle } from "../web/lifecycle";
 import { WebLocaleReader } from "../web/locale";
@@ -45,6 +48,9 @@ export function installWebPlatform(): void {
   installGallery(new LazyWebGallery());
   installFileDownloader(new LazyWebFileDownloader());
   installApkInstaller(new NoApkInstaller());
+  // Not loaded on demand: browsers open a file chooser only close to the user's tap.
+  installImagePicker(new WebImagePicker());
+  installAppSettings(new NoAppSettings());
   installWebViewFactory(new IframeWebViewFactory());
   installScreenWakeLock(new WebScreenWakeLock());
   installScreenOrientationLock(new WebScreenOrientationLock());

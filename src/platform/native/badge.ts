@@ -3,10 +3,15 @@ import { type AppBadge, installAppBadge } from "../badge";
 
 /** The launcher badge through @capawesome/capacitor-badge; launchers without badges make it fail. */
 export class NativeAppBadge implements AppBadge {
-  constructor(private readonly plugin: Pick<BadgePlugin, "set"> = Badge) {}
+  constructor(private readonly plugin: Pick<BadgePlugin, "set" | "isSupported"> = Badge) {}
 
   set(count: number): Promise<void> {
     return this.plugin.set({ count: Math.max(0, count) });
+  }
+
+  async isSupported(): Promise<boolean> {
+    const { isSupported } = await this.plugin.isSupported();
+    return isSupported === true;
   }
 }
 

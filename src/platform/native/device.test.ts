@@ -115,3 +115,33 @@ describe("nativePackageInfo", () => {
     expect(info).toEqual({ appName: "泽凡", version: "2.3.1", buildNumber: "231" });
   });
 });
+
+describe("NativeDeviceInfo.androidManufacturer", () => {
+  it.each<[string, Partial<CapacitorDeviceInfo>, string | null]>([
+    ["an Android phone", { platform: "android", manufacturer: "Xiaomi" }, "Xiaomi"],
+    [
+      "an Android phone naming its maker in capitals",
+      { platform: "android", manufacturer: "HONOR" },
+      "HONOR",
+    ],
+    ["an Android phone naming no maker", { platform: "android", manufacturer: " " }, null],
+    [
+      "an iPhone, which reports Apple",
+      { platform: "ios", operatingSystem: "ios", manufacturer: "Apple" },
+      null,
+    ],
+  ])("Given %s, Then the maker is %s", async (_, facts, maker) => {
+    const device = new NativeDeviceInfo(fakeDevice(async () => ({ ...deviceFacts(false), ...facts })));
+    expect(await device.androidManufacturer()).toBe(maker);
+  });
+
+  it("shares the one platform answer with the other readers", async () => {
+    // Given a phone, When the maker and then the model are read
+    const plugin = fakeDevice(async () => deviceFacts(false));
+    const device = new NativeDeviceInfo(plugin);
+    await device.androidManufacturer();
+    await device.manufacturerAndModel();
+    // Then the platform was asked once
+    expect(plugin.infoCalls).toBe(1);
+  });
+});

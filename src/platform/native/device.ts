@@ -44,7 +44,14 @@ export class NativeDeviceInfo implements DeviceInfo {
     };
   }
 
-  /** One platform call serves both readers; a failure is not kept, so a later call retries. */
+  /** iOS reports "Apple" for every device, which says nothing about a launcher, so only Android answers. */
+  async androidManufacturer(): Promise<string | null> {
+    const info = await this.#deviceInfo();
+    if (info.platform !== "android") return null;
+    return info.manufacturer?.trim() || null;
+  }
+
+  /** One platform call serves every reader; a failure is not kept, so a later call retries. */
   #deviceInfo(): Promise<CapacitorDeviceInfo> {
     if (!this.#info) {
       const pending = this.plugin.getInfo();

@@ -24,6 +24,11 @@ export class WebAppBadge implements AppBadge {
     if (typeof nav?.setAppBadge === "function") return nav.setAppBadge(Math.max(0, count));
     return this.#none.set();
   }
+
+  /** The badge guide is about phone launchers; a browser tab has none to describe. */
+  async isSupported(): Promise<boolean> {
+    return false;
+  }
 }
 
 /** The web build's badge; the platform setup calls it. */

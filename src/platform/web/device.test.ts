@@ -52,3 +52,10 @@ describe("webPackageInfo", () => {
     expect(webPackageInfo(env)).toEqual({ appName: "泽凡", version, buildNumber });
   });
 });
+
+describe("WebDeviceInfo.androidManufacturer", () => {
+  it("names no maker, even in a browser on an Android phone", async () => {
+    const info = new WebDeviceInfo(() => "Mozilla/5.0 (Linux; Android 14; 23049RAD8C) AppleWebKit/537.36");
+    expect(await info.androidManufacturer()).toBeNull();
+  });
+});

@@ -42,6 +42,11 @@ export class WebDeviceInfo implements DeviceInfo {
   async integrityProbe(): Promise<IntegrityReport | null> {
     return null;
   }
+
+  /** A browser does not name the maker, even on an Android phone. */
+  async androidManufacturer(): Promise<string | null> {
+    return null;
+  }
 }
 
 export const WEB_APP_NAME = "泽凡";

@@ -54,6 +54,14 @@ describe("SnackBarHost", () => {
     expect(page.container.textContent).toBe("网络连接失败");
   });
 
+  test("Given a page's host mounted before the app's (a page opened by its address), Then the app's host shows it", () => {
+    const page = render(<SnackBarHost />);
+    const app = render(<SnackBarHost app />);
+    act(() => showSnackLong("验证码已发送"));
+    expect(app.container.textContent).toBe("验证码已发送");
+    expect(page.container.textContent).toBe("");
+  });
+
   test("Given the dark tone, Then the bar carries the dark look; else the theme's", () => {
     render(<SnackBarHost />);
     act(() => showSnackLong("验证码错误或已过期", { tone: "dark" }));

@@ -4,15 +4,15 @@ import { activeSnackHost, currentSnack, registerSnackHost, subscribeSnack } from
 
 /**
  * Shows the current snack message. Every page that raises messages mounts one;
- * when several are mounted (an app-wide one and a page's), the oldest shows it.
+ * when several are mounted, the app-wide one (`app`) shows it, else the oldest.
  */
-export function SnackBarHost() {
+export function SnackBarHost({ app = false }: { readonly app?: boolean }) {
   const [hostId, setHostId] = useState<number | null>(null);
   useEffect(() => {
-    const host = registerSnackHost();
+    const host = registerSnackHost({ app });
     setHostId(host.id);
     return () => host.release();
-  }, []);
+  }, [app]);
   const snack = useSyncExternalStore(subscribeSnack, currentSnack, currentSnack);
   const active = useSyncExternalStore(subscribeSnack, activeSnackHost, activeSnackHost);
   if (!snack || hostId === null || active !== hostId) return null;

@@ -79,11 +79,11 @@ export function resetSnackBarForTests(): void {
   emit();
 }
 
-// Hosts register so that only one of them (the oldest still mounted) shows the message.
+// Hosts register so that only one of them (the app's, else the oldest still mounted) shows the message.
 const hosts = new HostRegistry(() => emit());
 
-export function registerSnackHost(): HostRegistration {
-  return hosts.register();
+export function registerSnackHost(options: { readonly app?: boolean } = {}): HostRegistration {
+  return hosts.register(options);
 }
 
 export function activeSnackHost(): number | null {
