@@ -59,7 +59,16 @@ export class BindContactPage {
     if (!box) throw new Error("the button is not on screen");
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    await this.page.touchscreen.tap(x, y);
-    await this.page.touchscreen.tap(x, y);
+    // Both taps on one DevTools session, so no set-up time stretches the gap between them.
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const point = [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
+    try {
+      for (let i = 0; i < 2; i++) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      }
+    } finally {
+      await cdp.detach();
+    }
   }
 }

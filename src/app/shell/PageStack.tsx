@@ -137,6 +137,11 @@ export function PageStack({ inShell }: { readonly inShell: boolean }) {
       {layers.map(({ page, state }) => (
         <PageLayer key={page.layer} page={page} state={state} />
       ))}
+      {/* While a page closes, the page it uncovers takes no taps yet: a quick second tap on the
+          closing page's button must not land on whatever lies beneath it. */}
+      {closing.length > 0 && (
+        <div className={styles.tapGuard} data-testid="page-close-guard" aria-hidden="true" />
+      )}
     </>
   );
 }
