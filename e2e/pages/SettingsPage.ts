@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { PageFrame } from "./PageFrame";
 
 /** The settings page as a user sees it: its rows, dialogs, sheets and messages. */
@@ -54,6 +54,8 @@ export class SettingsPage {
 
   /** Opens a choice sheet from its row and taps one option. */
   async choose(rowKey: string, sheetTitle: string, option: string): Promise<void> {
+    // A sheet of the same title may still be sliding away from the last choice.
+    await expect(this.dialog(sheetTitle)).toHaveCount(0);
     await this.row(rowKey).tap();
     await this.dialog(sheetTitle).getByRole("button", { name: option }).tap();
   }
