@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 
@@ -6,8 +7,18 @@ const packageVersion: string = JSON.parse(
   readFileSync(new URL("./package.json", import.meta.url), "utf8"),
 ).version;
 
-export default defineConfig(({ mode }) => ({
+const reactRouterProduction = fileURLToPath(
+  new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url),
+);
+
+export default defineConfig(({ command, mode }) => ({
   plugins: [react()],
+  // The router's package resolves to its development build under every condition a bundler
+  // sets; builds take its production one, without the warnings.
+  resolve:
+    command === "build"
+      ? { alias: [{ find: /^react-router$/, replacement: reactRouterProduction }] }
+      : undefined,
   // The version the web build reports: VITE_APP_VERSION when set, else package.json's.
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(

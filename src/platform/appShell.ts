@@ -1,5 +1,4 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { isNativeRuntime } from "./nativeRuntime";
 
 /** The title the platform shows for the app (task switcher; the tab title on the web). */
 export function setAppTitle(title: string): void {
@@ -11,11 +10,17 @@ export function setAppTitle(title: string): void {
  * did not, the app leaves (as Android apps do on their start screen).
  */
 export function onBackButton(handler: () => boolean): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
-  const registration = App.addListener("backButton", () => {
-    if (!handler()) void App.exitApp();
+  if (!isNativeRuntime()) return () => {};
+  let removed = false;
+  const registration = import("@capacitor/app").then(({ App }) => {
+    // Removed before the plugin loaded: never listen.
+    if (removed) return null;
+    return App.addListener("backButton", () => {
+      if (!handler()) void App.exitApp();
+    });
   });
   return () => {
-    void registration.then((r) => r.remove());
+    removed = true;
+    void registration.then((r) => r?.remove());
   };
 }

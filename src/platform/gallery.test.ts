@@ -3,13 +3,10 @@ import {
   FakeGallery,
   type GallerySaveResult,
   galleryFailure,
-  imageTypeOf,
   installGallery,
-  readImageBytes,
-  resolveImageUrl,
-  safeFileName,
   saveImageToGallery,
 } from "./gallery";
+import { imageTypeOf, readImageBytes, resolveImageUrl, safeFileName } from "./galleryImages";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 

@@ -1,6 +1,5 @@
-import { Capacitor } from "@capacitor/core";
-import { SplashScreen } from "@capacitor/splash-screen";
 import { debugLog } from "./debugLog";
+import { isNativeRuntime } from "./nativeRuntime";
 
 /**
  * The start-up screen facilities: the native launch screen (held from the
@@ -22,6 +21,7 @@ class BrowserLaunchScreen implements LaunchScreen {
   async release(): Promise<void> {
     if (!this.native) return;
     try {
+      const { SplashScreen } = await import("@capacitor/splash-screen");
       await SplashScreen.hide();
     } catch {
       debugLog("launchScreen", "hide failed");
@@ -58,7 +58,7 @@ export function installLaunchScreen(next: LaunchScreen): void {
 }
 
 export function launchScreen(): LaunchScreen {
-  if (!installed) installed = new BrowserLaunchScreen(Capacitor.isNativePlatform());
+  if (!installed) installed = new BrowserLaunchScreen(isNativeRuntime());
   return installed;
 }
 

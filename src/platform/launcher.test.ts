@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
-import { NativeLauncher, WebLauncher } from "./launcher";
+import { WebLauncher } from "./launcher";
+import { NativeLauncher } from "./native/launcher";
 
 describe("WebLauncher", () => {
   test.each([

@@ -1,5 +1,3 @@
-import { Capacitor, registerPlugin } from "@capacitor/core";
-
 /** What the system answered to an address handed to it. */
 export type LaunchOutcome = "opened" | "unavailable";
 
@@ -36,30 +34,6 @@ export class WebLauncher implements Launcher {
   }
 }
 
-/**
- * The plugin contract of @capacitor/app-launcher, which is not installed: the
- * native side registers under "AppLauncher". Until a native project carries
- * it, every call rejects and the callers treat that as a failed hand-over.
- */
-export interface AppLauncherPlugin {
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
-
-export const AppLauncher = registerPlugin<AppLauncherPlugin>("AppLauncher");
-
-export class NativeLauncher implements Launcher {
-  readonly #plugin: AppLauncherPlugin;
-
-  constructor(plugin: AppLauncherPlugin = AppLauncher) {
-    this.#plugin = plugin;
-  }
-
-  async openExternal(url: string): Promise<LaunchOutcome> {
-    const { completed } = await this.#plugin.openUrl({ url });
-    return completed ? "opened" : "unavailable";
-  }
-}
-
 let installed: Launcher | null = null;
 
 export function installLauncher(next: Launcher): void {
@@ -67,7 +41,8 @@ export function installLauncher(next: Launcher): void {
 }
 
 export function launcher(): Launcher {
-  if (!installed) installed = Capacitor.isNativePlatform() ? new NativeLauncher() : new WebLauncher();
+  // The phone installer puts the native launcher in place before anything opens an address.
+  if (!installed) installed = new WebLauncher();
   return installed;
 }
 

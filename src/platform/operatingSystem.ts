@@ -1,6 +1,6 @@
-import { Capacitor } from "@capacitor/core";
+import { runtimePlatform } from "./nativeRuntime";
 
 /** The operating system the app runs on: "android", "ios", or "web" for the browser build. */
 export function operatingSystemName(): string {
-  return Capacitor.getPlatform();
+  return runtimePlatform();
 }

@@ -3,6 +3,8 @@
  * no service headers, no cookies, no base address, no retries.
  */
 
+import { installPlainFetch, type PlainFetch, plainFetch } from "./plainFetch";
+
 export const PLAIN_HTTP_TIMEOUT_MS = 10_000;
 export const PLAIN_HTTP_MAX_BYTES = 2 * 1024 * 1024;
 
@@ -20,19 +22,7 @@ export class PlainHttpError extends Error {
   }
 }
 
-/** The engine's own fetch: the page's cookies and the service client's interceptors stay out. */
-export type PlainFetch = (url: string, init: RequestInit) => Promise<Response>;
-
-// Until the platform setup installs the engine's fetch, nothing leaves the app.
-const noPlainFetch: PlainFetch = async () => {
-  throw new TypeError("no plain http client installed");
-};
-
-let installed: PlainFetch = noPlainFetch;
-
-export function installPlainFetch(fetch: PlainFetch): void {
-  installed = fetch;
-}
+export { installPlainFetch, type PlainFetch } from "./plainFetch";
 
 export interface PlainHttpOptions {
   /** The whole download, answer and body, must finish within it. */
@@ -66,7 +56,7 @@ export async function fetchPlainBytes(url: string, options: PlainHttpOptions = {
   if (!address) throw new PlainHttpError("address", "not an http or https address");
   const timeoutMs = options.timeoutMs ?? PLAIN_HTTP_TIMEOUT_MS;
   const maxBytes = options.maxBytes ?? PLAIN_HTTP_MAX_BYTES;
-  const send = installed;
+  const send = plainFetch();
 
   const abort = new AbortController();
   let timedOut = false;

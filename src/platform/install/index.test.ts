@@ -9,12 +9,14 @@ import { deviceInfo, packageInfo } from "../device";
 import { fileDownloader } from "../download";
 import { gallery } from "../gallery";
 import { haptics } from "../haptics";
+import { launcher, WebLauncher } from "../launcher";
 import { NativeApkInstaller } from "../native/apkInstaller";
 import { NativeClipboard } from "../native/clipboard";
 import { NativeDeviceInfo } from "../native/device";
 import { NativeFileDownloader } from "../native/download";
 import { NativeGallery } from "../native/gallery";
 import { NativeHaptics } from "../native/haptics";
+import { NativeLauncher } from "../native/launcher";
 import { NativeSecureStore } from "../native/secureStore";
 import { NativeWebViewFactory } from "../native/webView";
 import { openPreferences } from "../preferences";
@@ -25,10 +27,9 @@ import { WebFileDownloader } from "../web/download";
 import { WebGallery } from "../web/gallery";
 import { WebHaptics } from "../web/haptics";
 import { WebSecureStore } from "../web/secureStore";
-import { IframeWebViewFactory } from "../web/webView";
 import { webViewFactory } from "../webView";
 import { installPlatform } from ".";
-import { LazyWebFileDownloader, LazyWebGallery } from "./lazyWeb";
+import { LazyIframeWebViewFactory, LazyWebFileDownloader, LazyWebGallery } from "./lazyWeb";
 
 describe("installPlatform", () => {
   const original = globalThis.indexedDB;
@@ -49,7 +50,8 @@ describe("installPlatform", () => {
     ["haptics", haptics, WebHaptics, NativeHaptics],
     ["gallery", gallery, LazyWebGallery, NativeGallery],
     ["file downloader", fileDownloader, LazyWebFileDownloader, NativeFileDownloader],
-    ["web view engine", webViewFactory, IframeWebViewFactory, NativeWebViewFactory],
+    ["launcher", launcher, WebLauncher, NativeLauncher],
+    ["web view engine", webViewFactory, LazyIframeWebViewFactory, NativeWebViewFactory],
   ])("the %s is the browser's on the web build and the plugin's on phones", async (_, read, web, native) => {
     await installPlatform(false);
     expect(read()).toBeInstanceOf(web);

@@ -1,6 +1,6 @@
-import { Capacitor } from "@capacitor/core";
 import { installReducedMotionSetting } from "../accessibility";
 import { installCertificateSource } from "../certificate";
+import { isNativeRuntime } from "../nativeRuntime";
 import { WebReducedMotionSetting } from "../web/accessibility";
 import { installWebPlatform } from "./web";
 
@@ -9,7 +9,7 @@ import { installWebPlatform } from "./web";
  * The phone installer loads on phones only, so the browser build's start
  * route carries none of the plugin-backed implementations.
  */
-export async function installPlatform(native: boolean = Capacitor.isNativePlatform()): Promise<void> {
+export async function installPlatform(native: boolean = isNativeRuntime()): Promise<void> {
   if (native) {
     const { installNativePlatform } = await import("./native");
     installNativePlatform();

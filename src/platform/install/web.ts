@@ -7,9 +7,10 @@ import { installGallery } from "../gallery";
 import { installHaptics } from "../haptics";
 import { installImagePicker } from "../imagePicker";
 import { installKeyboardInset } from "../keyboard";
+import { installLauncher, WebLauncher } from "../launcher";
 import { installLocaleReader } from "../locale";
 import { installScreenOrientationLock } from "../orientation";
-import { installPlainFetch } from "../plainHttp";
+import { installPlainFetch } from "../plainFetch";
 import { installPreferenceBackend } from "../preferences";
 import { installSecureStore } from "../secureStore";
 import { installSystemBars } from "../systemBars";
@@ -29,10 +30,13 @@ import { engineFetch } from "../web/plainHttp";
 import { WebPreferenceBackend } from "../web/preferences";
 import { WebSecureStore } from "../web/secureStore";
 import { WebSystemBars } from "../web/systemBars";
-import { WebScreenWakeLock } from "../web/wakeLock";
-import { IframeWebViewFactory } from "../web/webView";
 import { installWebViewFactory } from "../webView";
-import { LazyWebFileDownloader, LazyWebGallery } from "./lazyWeb";
+import {
+  LazyIframeWebViewFactory,
+  LazyWebFileDownloader,
+  LazyWebGallery,
+  LazyWebScreenWakeLock,
+} from "./lazyWeb";
 
 /** The browser build's facilities. Only constructs objects: every store opens on its first use. */
 export function installWebPlatform(): void {
@@ -51,12 +55,13 @@ export function installWebPlatform(): void {
   // Not loaded on demand: browsers open a file chooser only close to the user's tap.
   installImagePicker(new WebImagePicker());
   installAppSettings(new NoAppSettings());
-  installWebViewFactory(new IframeWebViewFactory());
-  installScreenWakeLock(new WebScreenWakeLock());
+  installWebViewFactory(new LazyIframeWebViewFactory());
+  installScreenWakeLock(new LazyWebScreenWakeLock());
   installScreenOrientationLock(new WebScreenOrientationLock());
   installSystemBars(new WebSystemBars());
   installKeyboardInset(new WebKeyboardInset());
   installLocaleReader(new WebLocaleReader());
+  installLauncher(new WebLauncher());
   installPlainFetch(engineFetch);
   installVideoComponent(lazyVideoComponent(false));
 }

@@ -3,16 +3,13 @@ import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesys
 import type { MediaPlugin } from "@capacitor-community/media";
 import { Media } from "@capacitor-community/media";
 import {
-  type FetchBytes,
   type Gallery,
   type GalleryImageSource,
   type GallerySaveResult,
   galleryFailure,
-  imageTypeOf,
-  readImageBytes,
   SAVED,
-  safeFileName,
 } from "../gallery";
+import { type FetchBytes, imageTypeOf, readImageBytes, safeFileName } from "../galleryImages";
 
 /** The album the app's pictures land in on Android, which needs one; iOS saves to the camera roll. */
 export const ANDROID_ALBUM = "泽凡";

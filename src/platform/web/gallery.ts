@@ -1,15 +1,17 @@
 import {
-  type FetchBytes,
-  fetchImageBytes,
   type Gallery,
   type GalleryImageSource,
   type GallerySaveResult,
   galleryFailure,
+  SAVED,
+} from "../gallery";
+import {
+  type FetchBytes,
+  fetchImageBytes,
   imageTypeOf,
   readImageBytes,
-  SAVED,
   safeFileName,
-} from "../gallery";
+} from "../galleryImages";
 
 /** Hands a file to the browser's download; the browser decides where it lands. */
 export type StartDownload = (blob: Blob, fileName: string) => void;
