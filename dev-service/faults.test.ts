@@ -104,6 +104,32 @@ describe("fault rules", () => {
     expect(() => JSON.parse(new TextDecoder().decode(body))).toThrow();
   });
 
+  it("hits only the request whose query carries the rule's values", async () => {
+    // Given a rule for the second page of the catalogue only (a number taken as its text)
+    await addFault({ path: "/dramas/all", query: { page: 2 }, status: 500 });
+    // When pages 1, 2 (with another value beside) and 2 again are asked for
+    const seen = await Promise.all(
+      ["/api/dramas/all?page=1", "/api/dramas/all?pageSize=20&page=2"].map(
+        async (path) => (await dev.fetch(path)).status,
+      ),
+    );
+    const again = (await dev.fetch("/api/dramas/all?page=2")).status;
+    // Then page 1 passes, the first page 2 fails once, and the spent rule lets the next through
+    expect(seen).toEqual([200, 500]);
+    expect(again).toBe(200);
+  });
+
+  it("never hits a request without the query value, nor a media file", async () => {
+    // Given always rules with a query on every API path and on the covers
+    await addFault({ path: "/", query: { page: "3" }, status: 500, always: true });
+    await addFault({ path: "/media/covers/", query: { page: "3" }, status: 500, always: true });
+    // When requests without that value are made
+    // Then none of them is hit
+    expect(await statuses("/api/dramas/all", 1)).toEqual([200]);
+    expect(await statuses("/api/dramas/all?page=30", 1)).toEqual([200]);
+    expect(dev.svc.faults.take("GET", "/media/covers/1.jpg", "media")).toBeNull();
+  });
+
   it("keeps an always rule until the faults are cleared", async () => {
     // Given a rule without a count
     await addFault({ path: "/app/config", status: 503, always: true });
@@ -132,6 +158,8 @@ describe("fault rules", () => {
     { rule: { path: "/app/config", status: 503, corrupt: true }, why: "status and corrupt" },
     { rule: { path: "/app/config", drop: true, corrupt: true }, why: "drop and corrupt" },
     { rule: { path: "/app/config", corrupt: 1 }, why: "corrupt that is not a boolean" },
+    { rule: { path: "/app/config", status: 503, query: "page=2" }, why: "a query that is not an object" },
+    { rule: { path: "/app/config", status: 503, query: { page: 2.5 } }, why: "a query value not a text" },
   ])("refuses a rule with $why", async ({ rule }) => {
     // When an invalid rule is posted, then it is refused and nothing is faulted
     const res = await dev.post("/__dev/faults", rule);

@@ -28,6 +28,8 @@ export interface FaultRule {
   always?: boolean;
   /** `path` is the whole path, not a prefix: "/dramas/101" then leaves "/dramas/101/recommend" alone. */
   exact?: boolean;
+  /** Query values the request must carry as well: {"page": "2"} hits only the second page of a list. */
+  query?: Record<string, string>;
 }
 
 export interface ActiveFault extends FaultRule {
@@ -44,7 +46,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** Validates a rule that arrived as JSON. */
 export function parseFaultRule(input: unknown): FaultRule {
   if (!isRecord(input)) throw new FaultRuleError("rule must be a JSON object");
-  const { method, path, status, body, delayMs, drop, corrupt, times, always, exact } = input;
+  const { method, path, status, body, delayMs, drop, corrupt, times, always, exact, query } = input;
   if (typeof path !== "string" || !path.startsWith("/")) throw new FaultRuleError("path must start with /");
   if (method !== undefined && typeof method !== "string") throw new FaultRuleError("method must be a text");
   if (
@@ -62,6 +64,7 @@ export function parseFaultRule(input: unknown): FaultRule {
   if (always !== undefined && typeof always !== "boolean")
     throw new FaultRuleError("always must be a boolean");
   if (exact !== undefined && typeof exact !== "boolean") throw new FaultRuleError("exact must be a boolean");
+  const wanted = query === undefined ? undefined : queryOfRule(query);
   if ([status !== undefined, drop === true, corrupt === true].filter(Boolean).length > 1)
     throw new FaultRuleError("a rule either answers a status, drops or corrupts");
   if (status === undefined && !drop && !corrupt && delayMs === undefined)
@@ -76,7 +79,26 @@ export function parseFaultRule(input: unknown): FaultRule {
   if (times !== undefined) rule.times = times as number;
   if (always) rule.always = true;
   if (exact) rule.exact = true;
+  if (wanted) rule.query = wanted;
   return rule;
+}
+
+/** A rule's query: an object of texts (whole numbers are taken as their decimal text). */
+function queryOfRule(query: unknown): Record<string, string> {
+  if (!isRecord(query)) throw new FaultRuleError("query must be an object of texts");
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(query)) {
+    if (typeof value === "string") out[name] = value;
+    else if (Number.isInteger(value)) out[name] = String(value);
+    else throw new FaultRuleError(`query.${name} must be a text`);
+  }
+  return out;
+}
+
+/** Whether the request's query carries every value of the rule's. */
+function queryMatches(wanted: Record<string, string> | undefined, actual: Record<string, string>): boolean {
+  if (!wanted) return true;
+  return Object.entries(wanted).every(([name, value]) => actual[name] === value);
 }
 
 const REASONS: Record<number, string> = {
@@ -136,13 +158,19 @@ export class FaultSwitch {
    * The first rule matching the request, counted down (and dropped when spent). API paths and
    * media paths never meet: an API rule of "/" leaves the media alone.
    */
-  take(method: string, path: string, scope: "api" | "media" = "api"): ActiveFault | null {
+  take(
+    method: string,
+    path: string,
+    scope: "api" | "media" = "api",
+    query: Record<string, string> = {},
+  ): ActiveFault | null {
     const m = method.toUpperCase();
     const hit = this.#rules.find(
       (r) =>
         isMediaRulePath(r.path) === (scope === "media") &&
         (!r.method || r.method === m) &&
-        (r.exact ? path === r.path : path.startsWith(r.path)),
+        (r.exact ? path === r.path : path.startsWith(r.path)) &&
+        queryMatches(r.query, query),
     );
     if (!hit) return null;
     if (hit.remaining !== null) {
@@ -158,7 +186,7 @@ export class FaultSwitch {
       // Preflights stay untouched so the browser gets to see the injected answer.
       if (c.req.method === "OPTIONS") return next();
       const path = c.req.path.slice(apiBase.length) || "/";
-      const fault = this.take(c.req.method, path);
+      const fault = this.take(c.req.method, path, "api", c.req.query());
       if (!fault) return next();
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.drop) {

@@ -28,6 +28,8 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE !== "production") {
     const { installNetDebug } = await import("./app/debug/netDebug");
     installNetDebug();
+    const { installSimulatedAlipay } = await import("./app/debug/simulatedAlipay");
+    installSimulatedAlipay();
   }
   const devRoutes =
     import.meta.env.MODE !== "production" ? (await import("./app/debug/devRoutes")).devRoutes : [];

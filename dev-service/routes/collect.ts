@@ -4,6 +4,7 @@ import type { DramaJson } from "../fixtures/catalog";
 import { type DailyWatch, dailyJson, dayKeyOf, firstCardSet } from "../fixtures/collect";
 import { unreadCounters } from "./app";
 import { catalogSlice, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE } from "./catalog";
+import { pendingChancesOf } from "./pricing";
 
 /** Today's watching per user; a new day starts from nothing. */
 export const questSlice = defineSlice("quest", () => ({
@@ -72,6 +73,13 @@ export const collectRoutes: RouteModule = (svc) => {
     if (typeof userId !== "number") return userId;
     const { pendingTickets, unviewedPosters } = unreadCounters(svc, userId);
     return ok(c, { pendingTickets, unviewedPosters });
+  });
+
+  // The chances an unlock or a top-up brought and nobody drew yet; the app queues each chanceId once.
+  svc.api.get("/lottery/pending", (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    return ok(c, pendingChancesOf(svc, userId));
   });
 
   svc.api.get("/posters/random-background", (c) => {

@@ -11,7 +11,9 @@ import { chatRoutes } from "./chat";
 import { collectRoutes } from "./collect";
 import { configOverrideRoutes } from "./configOverride";
 import { danmakuRoutes } from "./danmaku";
+import { giftRoutes } from "./gifts";
 import { mediaRoutes } from "./media";
+import { paymentRoutes } from "./payment";
 import { playerRoutes } from "./player";
 import { playMediaRoutes } from "./playMedia";
 import { popupAdRoutes } from "./popupAd";
@@ -22,6 +24,7 @@ import { subtitleRoutes } from "./subtitles";
 import { updateRoutes } from "./update";
 import { uploadRoutes } from "./upload";
 import { playbackRoutes, videoRoutes } from "./video";
+import { walletRoutes } from "./wallet";
 import { webTestRoutes } from "./webTest";
 
 /** Every subsystem's service paths; a new subsystem adds its module here. */
@@ -54,5 +57,8 @@ export const routeModules: readonly RouteModule[] = [
   danmakuRoutes,
   collectRoutes,
   chatRoutes,
+  paymentRoutes,
+  walletRoutes,
+  giftRoutes,
   updateRoutes,
 ];

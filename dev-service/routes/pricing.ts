@@ -28,6 +28,8 @@ import {
   type UnlockType,
   wholeDramaEnabled,
 } from "../fixtures/pricing";
+import { unlockRemark } from "../fixtures/wallet";
+import { postCoinChange } from "../ledger";
 import { catalogSlice, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE } from "./catalog";
 
 /** A gift drama a user may watch free until `expireAt`, earned by buying all of the source. */
@@ -47,7 +49,7 @@ export interface PricingState {
   /** Users whose first unlock of the run already brought the lottery chance. */
   lotteryGiven: Set<number>;
   /** Chances not drawn yet, per user, for the collecting game. */
-  pendingChances: Map<number, ReturnType<typeof lotteryChanceJson>[]>;
+  pendingChances: Map<number, LotteryChanceJson[]>;
   nextChanceId: number;
 }
 
@@ -200,6 +202,26 @@ export function canWatchJson(svc: DevService, userId: number, drama: DramaJson, 
   };
 }
 
+type LotteryChanceJson = ReturnType<typeof lotteryChanceJson>;
+
+/** A new lottery chance waiting for the user ("/lottery/pending" lists it until the next reset). */
+export function addPendingChance(
+  svc: DevService,
+  userId: number,
+  popup?: LotteryChanceJson["popup"],
+): LotteryChanceJson {
+  const s = svc.data.slice(pricingSlice);
+  const base = lotteryChanceJson(s.nextChanceId++);
+  const chance = popup ? { ...base, popup } : base;
+  s.pendingChances.set(userId, [...(s.pendingChances.get(userId) ?? []), chance]);
+  return chance;
+}
+
+/** The user's chances not drawn yet, oldest first. */
+export function pendingChancesOf(svc: DevService, userId: number): LotteryChanceJson[] {
+  return structuredClone(svc.data.slice(pricingSlice).pendingChances.get(userId) ?? []);
+}
+
 /** A request value as a positive integer; anything else is null. */
 function positiveInt(value: unknown): number | null {
   return typeof value === "number" && Number.isInteger(value) && value > 0 ? value : null;
@@ -314,7 +336,14 @@ export const pricingRoutes: RouteModule = (svc) => {
       return fail(c, INSUFFICIENT_BALANCE_CODE, INSUFFICIENT_BALANCE_MESSAGE);
 
     // Charged and recorded together, so a refused request changes nothing.
-    user.coinBalance -= plan.price;
+    if (plan.price > 0)
+      postCoinChange(svc, userId, {
+        type: "UNLOCK",
+        amount: -plan.price,
+        remark: unlockRemark(drama.title, type, plan.episodes?.length ?? 0),
+        refType: "DRAMA",
+        refId: dramaId,
+      });
     const s = state();
     const createdAt = new Date().toISOString();
     const nextId = () => s.unlocks.reduce((max, r) => Math.max(max, r.id), 0) + 1;
@@ -359,9 +388,7 @@ export const pricingRoutes: RouteModule = (svc) => {
     // The first unlock of the run brings one lottery chance; later ones none, so tests know which.
     if (!s.lotteryGiven.has(userId)) {
       s.lotteryGiven.add(userId);
-      const chance = lotteryChanceJson(s.nextChanceId++);
-      s.pendingChances.set(userId, [...(s.pendingChances.get(userId) ?? []), chance]);
-      answer.lottery = chance;
+      answer.lottery = addPendingChance(svc, userId);
     }
     return ok(c, answer);
   });

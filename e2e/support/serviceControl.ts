@@ -68,3 +68,61 @@ export class ServiceControl {
     return { type: res.headers.get("content-type"), bytes: new Uint8Array(await res.arrayBuffer()) };
   }
 }
+
+/** How the stand-in pays the next order: through the payment app, the web checkout, or neither. */
+export interface NextPayment {
+  flow?: "sdk" | "web" | "none";
+  /** What the payment app answers ("9000", "8000", "6001", "4000" …), or "throw" for a failing call. */
+  resultStatus?: string;
+  /** Whether the money really arrives. */
+  settles?: boolean;
+}
+
+async function devCall<T>(service: ServiceControl, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${service.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** Chooses how the next recharge order is paid. */
+export async function setNextPayment(service: ServiceControl, next: NextPayment): Promise<void> {
+  await devCall(service, "POST", "/__dev/payment/next", next);
+}
+
+/** Sets the first top-up offer. */
+export async function setFirstRechargeOffer(
+  service: ServiceControl,
+  offer: { enabled?: boolean; mode?: "RATE" | "FIXED"; value?: number },
+): Promise<void> {
+  await devCall(service, "POST", "/__dev/payment/first-recharge", offer);
+}
+
+/** The failures the app reported, oldest first. */
+export async function paymentFailures(
+  service: ServiceControl,
+): Promise<{ orderNo: string; reason: string }[]> {
+  return (
+    await devCall<{ reasons: { orderNo: string; reason: string }[] }>(
+      service,
+      "GET",
+      "/__dev/payment/failures",
+    )
+  ).reasons;
+}
+
+/** The recharge orders made so far, with whether each was paid. */
+export async function paymentOrders(
+  service: ServiceControl,
+): Promise<{ orderNo: string; userId: number; packageId: number; paid: boolean }[]> {
+  return (
+    await devCall<{ orders: { orderNo: string; userId: number; packageId: number; paid: boolean }[] }>(
+      service,
+      "GET",
+      "/__dev/payment/orders",
+    )
+  ).orders;
+}

@@ -7,6 +7,7 @@ export type {
   RevealedSlot,
 } from "./drawRecords";
 export { type LotteryChance, lotteryChanceFromJson } from "./lotteryChance";
+export { fetchPendingLotteryChances, LOTTERY_PENDING_PATH } from "./lotteryPending";
 export {
   clearCurrentLotteryChance,
   currentLotteryChance,

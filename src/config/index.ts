@@ -32,4 +32,5 @@ export {
   shareLinkBase,
   uiConfigText,
 } from "./configTexts";
+export { builtInInviteTexts } from "./inviteTexts";
 export { parseHexColor } from "./parseHexColor";

@@ -1,11 +1,13 @@
 import { BindEmailPage, BindPhonePage } from "../../account/bind";
+import { CoinTransactionsPage } from "../../account/coinLog/CoinTransactionsPage";
 import { LoginPage as LoginView } from "../../account/login/LoginPage";
 import { ChangePasswordPage } from "../../account/password/ChangePasswordPage";
 import { ResetPasswordPage } from "../../account/password/ResetPasswordPage";
+import { RechargePage } from "../../account/recharge/RechargePage";
+import { RedemptionPage } from "../../account/redemption/RedemptionPage";
 import { RegisterPage as RegisterView } from "../../account/register/RegisterPage";
 import { AboutPage, BadgeGuidePage, SettingsPage } from "../../account/settings";
 import { usePageParams } from "../../nav/usePageParams";
-import { PlaceholderPage } from "./PlaceholderPage";
 
 function LoginPage() {
   const { redirect } = usePageParams<{ redirect?: string | null }>();
@@ -18,18 +20,6 @@ function RegisterPage() {
 }
 
 import type { PageComponents } from "./pageModules";
-
-export function RechargePage() {
-  return <PlaceholderPage pageName="RechargePage" />;
-}
-
-export function RedemptionPage() {
-  return <PlaceholderPage pageName="RedemptionPage" />;
-}
-
-export function CoinTransactionsPage() {
-  return <PlaceholderPage pageName="CoinTransactionsPage" />;
-}
 
 export const pages: PageComponents = {
   RechargePage,

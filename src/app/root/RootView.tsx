@@ -24,6 +24,11 @@ const BottomSheetHost = lazy(() =>
   import("../../ui/sheet/BottomSheetHost").then((m) => ({ default: m.BottomSheetHost })),
 );
 
+// A gift's toast: loaded with the sheet's code, which asks for it only after a tip.
+const GiftSentToastHost = lazy(() =>
+  import("../../social/gifts/GiftSentToast").then((m) => ({ default: m.GiftSentToastHost })),
+);
+
 const builtInBackdrop = "/assets/images/home_backdrop.jpg";
 
 /** The backdrop under every page: the configured appearance image, or the built-in one for sakura. */
@@ -103,6 +108,9 @@ export function RootView() {
       </div>
       <Suspense fallback={null}>
         <BottomSheetHost />
+      </Suspense>
+      <Suspense fallback={null}>
+        <GiftSentToastHost />
       </Suspense>
       <SplashOverlay />
       <Suspense fallback={null}>

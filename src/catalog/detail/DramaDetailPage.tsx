@@ -3,7 +3,7 @@ import { authProvider } from "../../account/authProvider";
 import { appNavigator, goBackOrHome, usePageParams } from "../../nav";
 import { type Comment, commentsProvider, findCommentIndex } from "../../social/comments";
 import { CommentComposer } from "../../social/comments/CommentComposer";
-import { useNotifier, useScope, useWatch } from "../../state";
+import { type ProviderScope, useNotifier, useScope, useWatch } from "../../state";
 import { AssetIcon } from "../../ui/components";
 import { useEndReached } from "../../ui/lifecycle";
 import { PageFrame } from "../../ui/page/PageFrame";
@@ -11,6 +11,7 @@ import { PullToRefresh } from "../../ui/pull";
 import { showSnackLong } from "../../ui/snack/snackBar";
 import { effectivePresetProvider } from "../../ui/theme";
 import { prefetchDrama } from "../dramaPrefetch";
+import type { Drama } from "../models";
 import { openDramaDetail } from "../openDramaDetail";
 import { promotionOffer } from "../promotion";
 import { isEpisodeFree } from "../unlock/accessRules";
@@ -112,10 +113,11 @@ export function DramaDetailPage() {
   const reviewsController = useNotifier(reviewsKey);
   const auth = useWatch(authProvider);
   const preset = useWatch(effectivePresetProvider);
+  const scope = useScope();
 
   const [tab, setTab] = useState<DetailTab>("episodes");
   const [synopsisExpanded, setSynopsisExpanded] = useState(false);
-  const [giftsSent] = useState(0);
+  const [giftsSent, setGiftsSent] = useState(0);
   const [highlightedReviewId, setHighlightedReviewId] = useState<number | null>(null);
   const [rulesOpen, setRulesOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -240,7 +242,11 @@ export function DramaDetailPage() {
           subscribed={view.subscribed}
           giftsSent={giftsSent}
           onToggleFavourite={() => void page?.toggleDetailFavorite()}
-          onOpenGifts={openGiftSheet}
+          onOpenGifts={() =>
+            openGiftSheet(scope, drama, () => {
+              if (mounted.current) setGiftsSent((n) => n + 1);
+            })
+          }
           onToggleSubscription={() => void page?.toggleUpdateSubscription()}
         />
         <div className={styles.people}>
@@ -346,5 +352,9 @@ export function DramaDetailPage() {
   );
 }
 
-/** The gift sheet comes with the social features' gifts; until then 打榜 opens nothing. */
-function openGiftSheet(): void {}
+/** 打榜: the gift sheet for the drama's creator; its code loads with the first tap. */
+function openGiftSheet(scope: ProviderScope, drama: Drama, onSent: () => void): void {
+  void import("../../social/gifts/GiftSheet").then(({ showGiftSheet }) =>
+    showGiftSheet(scope, { creatorId: drama.creatorId, sourceDramaId: drama.id, onSent }),
+  );
+}

@@ -4,6 +4,7 @@ import { authProvider } from "../../account/authProvider";
 import { appNavigator, loginLocationFor } from "../../nav";
 import { useNotifier, useWatch } from "../../state";
 import { AssetIcon } from "../../ui/components";
+import { LoadMoreFooter } from "../../ui/components/LoadMoreFooter";
 import { useEndReached } from "../../ui/lifecycle";
 import { offsetInScroller } from "../../ui/masonry";
 import { PageFrame } from "../../ui/page/PageFrame";
@@ -161,12 +162,7 @@ function HistoryList({ items, hasMore, isLoadingMore, onEndReached }: HistoryLis
           </li>
         ))}
       </ul>
-      {hasMore &&
-        (isLoadingMore ? (
-          <MineSpinner small label={mineTexts.loading} />
-        ) : (
-          <p className={styles.footer}>{mineTexts.loadMore}</p>
-        ))}
+      {hasMore && <LoadMoreFooter isLoadingMore={isLoadingMore} />}
       <div ref={sentinel} className={styles.sentinel} aria-hidden="true" />
     </>
   );

@@ -9,7 +9,6 @@ export const mineTexts = {
   loadFailed: "加载失败",
   retry: "重试",
   loading: "加载中",
-  loadMore: "上拉加载更多",
   wholeUnlock: "整剧解锁",
   singleUnlock: "单集解锁",
   batchUnlock: "批量解锁",

@@ -9,7 +9,7 @@ import { deviceInfo, packageInfo } from "../device";
 import { fileDownloader } from "../download";
 import { gallery } from "../gallery";
 import { haptics } from "../haptics";
-import { launcher, WebLauncher } from "../launcher";
+import { launcher } from "../launcher";
 import { NativeApkInstaller } from "../native/apkInstaller";
 import { NativeClipboard } from "../native/clipboard";
 import { NativeDeviceInfo } from "../native/device";
@@ -50,7 +50,6 @@ describe("installPlatform", () => {
     ["haptics", haptics, WebHaptics, NativeHaptics],
     ["gallery", gallery, LazyWebGallery, NativeGallery],
     ["file downloader", fileDownloader, LazyWebFileDownloader, NativeFileDownloader],
-    ["launcher", launcher, WebLauncher, NativeLauncher],
     ["web view engine", webViewFactory, LazyIframeWebViewFactory, NativeWebViewFactory],
   ])("the %s is the browser's on the web build and the plugin's on phones", async (_, read, web, native) => {
     await installPlatform(false);
@@ -89,6 +88,11 @@ describe("installPlatform", () => {
 
     await secureStore().write("access_token", "tok");
     expect(await secureStore().read("access_token")).toBe("tok");
+  });
+
+  it("hands addresses to the system through the plugin on phones (the browser's launcher is the default)", async () => {
+    await installPlatform(true);
+    expect(launcher()).toBeInstanceOf(NativeLauncher);
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { installAlipay } from "../alipay";
 import { installApkInstaller, NoApkInstaller } from "../apkInstaller";
 import { installAppSettings } from "../appSettings";
 import { installClipboard } from "../clipboard";
@@ -10,6 +11,7 @@ import { installImagePicker } from "../imagePicker";
 import { installKeyboardInset } from "../keyboard";
 import { installLauncher } from "../launcher";
 import { installLocaleReader } from "../locale";
+import { NativeAlipay } from "../native/alipay";
 import { NativeApkInstaller } from "../native/apkInstaller";
 import { NativeAppSettings } from "../native/appSettings";
 import { installNativeBadge } from "../native/badge";
@@ -56,6 +58,7 @@ export function installNativePlatform(): void {
   installApkInstaller(
     Capacitor.getPlatform() === "android" ? new NativeApkInstaller() : new NoApkInstaller(),
   );
+  installAlipay(new NativeAlipay());
   installImagePicker(new NativeImagePicker());
   installAppSettings(new NativeAppSettings());
   installWebViewFactory(new NativeWebViewFactory());

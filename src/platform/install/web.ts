@@ -7,7 +7,6 @@ import { installGallery } from "../gallery";
 import { installHaptics } from "../haptics";
 import { installImagePicker } from "../imagePicker";
 import { installKeyboardInset } from "../keyboard";
-import { installLauncher, WebLauncher } from "../launcher";
 import { installLocaleReader } from "../locale";
 import { installScreenOrientationLock } from "../orientation";
 import { installPlainFetch } from "../plainFetch";
@@ -52,6 +51,7 @@ export function installWebPlatform(): void {
   installGallery(new LazyWebGallery());
   installFileDownloader(new LazyWebFileDownloader());
   installApkInstaller(new NoApkInstaller());
+  // The payment SDK keeps its default (paying fails): imported here it would weigh on the start route.
   // Not loaded on demand: browsers open a file chooser only close to the user's tap.
   installImagePicker(new WebImagePicker());
   installAppSettings(new NoAppSettings());
@@ -61,7 +61,6 @@ export function installWebPlatform(): void {
   installSystemBars(new WebSystemBars());
   installKeyboardInset(new WebKeyboardInset());
   installLocaleReader(new WebLocaleReader());
-  installLauncher(new WebLauncher());
   installPlainFetch(engineFetch);
   installVideoComponent(lazyVideoComponent(false));
 }

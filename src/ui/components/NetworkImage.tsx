@@ -12,6 +12,8 @@ export interface NetworkImageProps {
   readonly alt?: string;
   readonly onStateChange?: (state: "loaded" | "failed") => void;
   readonly testId?: string;
+  /** Loads at once, also out of view: a carousel that drops failed pictures must try them all. */
+  readonly eager?: boolean;
 }
 
 /**
@@ -27,6 +29,7 @@ export function NetworkImage({
   alt = "",
   onStateChange,
   testId,
+  eager = false,
 }: NetworkImageProps) {
   const safe = networkImageSrc(src);
   const [state, setState] = useState<{ src: string | null; phase: "loading" | "loaded" | "failed" }>({
@@ -42,7 +45,7 @@ export function NetworkImage({
       className={className ? `${styles.image} ${className}` : styles.image}
       src={safe}
       alt={alt}
-      loading="lazy"
+      loading={eager ? "eager" : "lazy"}
       decoding="async"
       draggable={false}
       data-phase={phase}

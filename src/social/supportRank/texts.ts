@@ -1,0 +1,22 @@
+/** The support ranking's texts. */
+export const supportRankTexts = Object.freeze({
+  tabLabel: "应援榜",
+  periodSwitch: "榜单周期",
+  week: "周榜",
+  total: "总榜",
+  source: (title: string) => `来自《${title}》的应援`,
+  podium: "前三名",
+  list: "应援榜单",
+  emptyPlace: "虚位以待",
+  emptyList: "虚位以待，快来抢占打榜位",
+  noMore: "— 没有更多了 —",
+  loadFailed: "榜单加载失败，请稍后重试",
+  retry: "重试",
+  loading: "加载中",
+  signInForRank: "登录后查看我的排名",
+  place: (rank: number) => `第 ${rank} 名`,
+  unranked: "未上榜",
+  gapToEnter: (gap: string) => `还差 ${gap} 粒上榜`,
+  gapToPrevious: (gap: string) => `距上一名还差 ${gap} 粒`,
+  value: (beans: string) => `打榜值 ${beans}`,
+});
