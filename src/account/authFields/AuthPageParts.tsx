@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from "react";
 import { appConfigProvider, safeImageUrl } from "../../config";
 import { useWatch } from "../../state";
+import { Spinner } from "../../ui/components";
 import styles from "./AuthPage.module.css";
-import spinnerStyles from "./busySpinner.module.css";
 import { AuthIcon } from "./icons";
 import { type CodeCountdown, codeButtonLabel } from "./useCodeCountdown";
 
@@ -100,7 +100,18 @@ export function AuthSubmitButton({
       aria-label={loading ? label : undefined}
       onClick={onClick}
     >
-      {loading ? <span className={spinnerStyles.spinner} data-testid="submit-spinner" /> : label}
+      {loading ? (
+        <Spinner
+          size={20}
+          ringWidth="2px"
+          shape="gap"
+          color="currentColor"
+          decorative
+          testId="submit-spinner"
+        />
+      ) : (
+        label
+      )}
     </button>
   );
 }

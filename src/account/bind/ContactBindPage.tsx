@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { goBackOrHome } from "../../nav/navigation";
 import { type ProviderScope, useScope, useWatch } from "../../state";
+import { Spinner } from "../../ui/components";
 import { useMountedRef } from "../../ui/lifecycle/hooks";
 import { PageFrame } from "../../ui/page/PageFrame";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { showSnackLong } from "../../ui/snack/snackBar";
-import spinnerStyles from "../authFields/busySpinner.module.css";
 import { formFieldDecoration, formFieldLabel } from "../authFields/formField";
 import { useCodeCountdown } from "../authFields/useCodeCountdown";
 import { authController, authProvider } from "../authProvider";
@@ -174,7 +174,18 @@ export function ContactBindPage({ kind }: { readonly kind: ContactKind }) {
           aria-busy={submitting || undefined}
           aria-label={submitting ? texts.button : undefined}
         >
-          {submitting ? <span className={spinnerStyles.spinner} data-testid="bind-spinner" /> : texts.button}
+          {submitting ? (
+            <Spinner
+              size={20}
+              ringWidth="2px"
+              shape="gap"
+              color="currentColor"
+              decorative
+              testId="bind-spinner"
+            />
+          ) : (
+            texts.button
+          )}
         </button>
       </form>
       <SnackBarHost />

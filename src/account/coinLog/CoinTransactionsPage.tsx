@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { appNavigator, loginLocationFor } from "../../nav";
 import { useNotifier, useWatch } from "../../state";
-import { AssetIcon } from "../../ui/components";
+import { AssetIcon, Spinner } from "../../ui/components";
 import { LoadMoreFooter } from "../../ui/components/LoadMoreFooter";
 import { useEndReached } from "../../ui/lifecycle";
 import { PageFrame } from "../../ui/page/PageFrame";
@@ -51,7 +51,13 @@ export function CoinTransactionsPage() {
     if (state.isLoading)
       content = (
         <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label={coinLogTexts.loading} />
+          <Spinner
+            size={28}
+            ringWidth={3}
+            color="#8e8e93"
+            trackColor="#e6e6e8"
+            label={coinLogTexts.loading}
+          />
         </div>
       );
     else if (state.error !== null)

@@ -1,12 +1,11 @@
 import { useId, useRef, useState } from "react";
 import { isApiException } from "../../net";
-import { AppBackButton } from "../../ui/components";
+import { AppBackButton, Spinner } from "../../ui/components";
 import { useMountedRef } from "../../ui/lifecycle/hooks";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { showSnackLong } from "../../ui/snack/snackBar";
 import { PasswordVisibilityButton, usePasswordVisibility } from "../authFields/AuthField";
 import { popOrGo, useAuthNavigation } from "../authFields/authNavigation";
-import spinnerStyles from "../authFields/busySpinner.module.css";
 import { AuthIcon, type AuthIconName } from "../authFields/icons";
 import { setPassword } from "../repository";
 import styles from "./ChangePasswordPage.module.css";
@@ -137,7 +136,11 @@ export function ChangePasswordPage() {
           aria-busy={submitting || undefined}
           aria-label={submitting ? T.submit : undefined}
         >
-          {submitting ? <span className={spinnerStyles.spinner} /> : T.submit}
+          {submitting ? (
+            <Spinner size={20} ringWidth="2px" shape="gap" color="currentColor" decorative />
+          ) : (
+            T.submit
+          )}
         </button>
       </form>
       <SnackBarHost />

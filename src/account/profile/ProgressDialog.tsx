@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { registerTopRouteCloser } from "../../nav";
+import { Spinner } from "../../ui/components";
 import styles from "./ProgressDialog.module.css";
 import { showProfileOverlay } from "./profileOverlay";
 
@@ -17,7 +18,7 @@ export function ProgressDialog({ label }: { readonly label: string }) {
   return (
     <div className={styles.backdrop} role="dialog" aria-modal="true" aria-label={label}>
       <div className={styles.box}>
-        <span className={styles.spinner} role="progressbar" aria-label={label} />
+        <Spinner size={30} ringWidth={3} shape="gap" reducedMotion="slow" label={label} />
       </div>
     </div>
   );

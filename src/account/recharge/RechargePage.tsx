@@ -11,9 +11,11 @@ import {
 import { appNavigator, loginLocationFor } from "../../nav";
 import { clipboard } from "../../platform/clipboard";
 import { useNotifier, useWatch } from "../../state";
+import { Spinner } from "../../ui/components";
 import { paletteGradientCss } from "../../ui/gradients";
 import { useMountedRef } from "../../ui/lifecycle/hooks";
 import { PageFrame } from "../../ui/page/PageFrame";
+import { paletteVar } from "../../ui/palette/paletteCss";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { showSnackLong } from "../../ui/snack/snackBar";
 import { authProvider } from "../authProvider";
@@ -88,16 +90,6 @@ function useRechargePageData(controller: RechargeController) {
   return { data, markBannerFailed };
 }
 
-function Spinner({ small = false }: { readonly small?: boolean }) {
-  return (
-    <span
-      className={small ? styles.buttonSpinner : styles.spinner}
-      role="progressbar"
-      aria-label={T.loading}
-    />
-  );
-}
-
 /**
  * "/recharge": the packages with the first top-up offer, the banners, the
  * channels, "确认充值", the house notes and the contact line.
@@ -144,7 +136,7 @@ export function RechargePage() {
     <PageFrame title={T.title} bodyClassName={styles.body}>
       {state.isLoading ? (
         <div className={styles.centre}>
-          <Spinner />
+          <Spinner size={30} ringWidth={3} shape="gap" label={T.loading} />
         </div>
       ) : (
         <div className={styles.column}>
@@ -184,7 +176,11 @@ export function RechargePage() {
             aria-label={T.confirm}
             onClick={pay}
           >
-            {busy ? <Spinner small /> : T.confirm}
+            {busy ? (
+              <Spinner size={20} shape="gap" color={paletteVar("textPrimary")} label={T.loading} />
+            ) : (
+              T.confirm
+            )}
           </button>
           <NotesBox
             notes={rechargeNotes(rechargeText(config, "rechargeNotes", ""))}

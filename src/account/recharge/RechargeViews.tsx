@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { BannerLink } from "../../catalog/bannerLinks";
 import type { PromoBanner } from "../../catalog/homeModels";
-import { AssetIcon, CurrencyIcon, NetworkImage } from "../../ui/components";
+import { AssetIcon, CurrencyIcon, NetworkImage, Spinner } from "../../ui/components";
 import { paletteGradientCss } from "../../ui/gradients";
 import { BannerPager } from "../../ui/pager";
 import { paletteVar } from "../../ui/palette/paletteCss";
@@ -169,7 +169,7 @@ export interface ChannelListProps {
 
 /** The payment channels: a spinner while asked for, a note when there is none, else one row each. */
 export function ChannelList({ loading, channels, selected, onSelect }: ChannelListProps) {
-  if (loading) return <span className={styles.smallSpinner} role="progressbar" aria-label={T.loading} />;
+  if (loading) return <Spinner size={20} shape="gap" className={styles.channelsSpinner} label={T.loading} />;
   if (channels.length === 0) return <p className={styles.noChannels}>{T.noChannels}</p>;
   return (
     <div className={styles.channelCard} role="radiogroup" aria-label={T.channelsHeading}>

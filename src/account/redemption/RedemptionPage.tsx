@@ -1,12 +1,11 @@
 import { type FormEvent, useId, useRef, useState } from "react";
 import { appNavigator } from "../../nav";
-import { AssetIcon } from "../../ui/components";
+import { AssetIcon, Spinner } from "../../ui/components";
 import { useMountedRef } from "../../ui/lifecycle";
 import { PageFrame } from "../../ui/page/PageFrame";
 import { paletteVar } from "../../ui/palette/paletteCss";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { showSnackLong } from "../../ui/snack/snackBar";
-import spinnerStyles from "../authFields/busySpinner.module.css";
 import { applyInputFormatters, redemptionCodeFormatters, type TextEditValue } from "./codeInput";
 import type { RedemptionResult } from "./models";
 import styles from "./RedemptionPage.module.css";
@@ -109,7 +108,14 @@ export function RedemptionPage() {
           aria-label={submitting ? redemptionTexts.submit : undefined}
         >
           {submitting ? (
-            <span className={spinnerStyles.spinner} data-testid="redemption-spinner" />
+            <Spinner
+              size={20}
+              ringWidth="2px"
+              shape="gap"
+              color="currentColor"
+              decorative
+              testId="redemption-spinner"
+            />
           ) : (
             redemptionTexts.submit
           )}

@@ -3,6 +3,7 @@ import { type AppConfig, appConfigProvider } from "../../config";
 import { useScope, useWatch } from "../../state";
 import { AssetIcon } from "../../ui/components/AssetIcon";
 import { NetworkImage } from "../../ui/components/NetworkImage";
+import { Spinner } from "../../ui/components/Spinner";
 import { useMountedRef } from "../../ui/lifecycle/hooks";
 import { PageFrame } from "../../ui/page/PageFrame";
 import { paletteVar } from "../../ui/palette/paletteCss";
@@ -110,7 +111,7 @@ export function AboutPage() {
     <PageFrame title={T.title}>
       {config.status === "loading" && (
         <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label={T.loading} />
+          <Spinner size={30} ringWidth={3} shape="gap" label={T.loading} />
         </div>
       )}
       {config.status === "error" && (

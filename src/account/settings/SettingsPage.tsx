@@ -6,6 +6,7 @@ import { debugLog } from "../../platform/debugLog";
 import { readQualityPreference } from "../../player/auth/quality";
 import { runSettingsUpdateCheck } from "../../services/updateCheck";
 import { useScope, useWatch } from "../../state";
+import { Spinner } from "../../ui/components";
 import { useMountedRef } from "../../ui/lifecycle/hooks";
 import { PageFrame } from "../../ui/page/PageFrame";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
@@ -216,7 +217,7 @@ export function SettingsPage() {
       )}
       {deleting && (
         <div className={styles.overlay} data-testid="deleting-overlay">
-          <span className={styles.spinner} role="progressbar" aria-label={T.deleting} />
+          <Spinner size={36} ringWidth={3} shape="gap" color="#fff" label={T.deleting} />
         </div>
       )}
       <SnackBarHost />

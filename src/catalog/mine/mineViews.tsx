@@ -1,15 +1,11 @@
-import { AssetIcon } from "../../ui/components";
+import { AssetIcon, Spinner } from "../../ui/components";
 import { paletteVar } from "../../ui/palette/paletteCss";
 import styles from "./mineViews.module.css";
 
 export function MineSpinner({ label, small = false }: { label: string; small?: boolean }) {
   return (
     <div className={small ? styles.footer : styles.centre}>
-      <span
-        className={small ? `${styles.spinner} ${styles.small}` : styles.spinner}
-        role="progressbar"
-        aria-label={label}
-      />
+      {small ? <Spinner size={18} label={label} /> : <Spinner size={28} ringWidth={3} label={label} />}
     </div>
   );
 }

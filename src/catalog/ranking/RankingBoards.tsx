@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppConfig } from "../../config";
-import { AssetIcon } from "../../ui/components";
+import { AssetIcon, Spinner } from "../../ui/components";
 import { useEndReached } from "../../ui/lifecycle";
 import { offsetInScroller } from "../../ui/masonry";
 import { DramaTapArea } from "../../ui/motion";
@@ -163,7 +163,7 @@ function BoardBody(props: RankingBoardsProps) {
     if (state.isLoading)
       return (
         <div className={styles.loading} role="status" aria-label={rankingTexts.loading}>
-          <span className={styles.spinner} aria-hidden="true" />
+          <Spinner size={28} ringWidth={2.5} decorative />
         </div>
       );
     if (state.error !== null)
@@ -228,7 +228,7 @@ function BoardFooter({ state }: { state: RankingState }) {
         role="status"
         aria-label={rankingTexts.loadingMore}
       >
-        <span className={`${styles.spinner} ${styles.spinnerSmall}`} aria-hidden="true" />
+        <Spinner size={18} decorative />
       </div>
     );
   if (state.hasMore) return <div className={styles.footerSpace} data-testid="ranking-footer" />;

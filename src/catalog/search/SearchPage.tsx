@@ -1,6 +1,6 @@
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useNotifier, useWatch } from "../../state";
-import { AppBackButton, AssetIcon } from "../../ui/components";
+import { AppBackButton, AssetIcon, Spinner } from "../../ui/components";
 import { MasonryGrid } from "../../ui/masonry";
 import { DramaTapArea } from "../../ui/motion";
 import { paletteVar } from "../../ui/palette/paletteCss";
@@ -18,10 +18,10 @@ import { searchTexts } from "./texts";
 const RESULT_COLUMN_WIDTH = (375 - 2 * 12 - 10) / 2;
 const RESULT_CARD_ESTIMATE = RESULT_COLUMN_WIDTH * 1.5 + 60;
 
-function Spinner({ label }: { label: string }) {
+function CentredSpinner({ label }: { label: string }) {
   return (
     <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label={label} />
+      <Spinner size={28} ringWidth={3} label={label} />
     </div>
   );
 }
@@ -50,7 +50,7 @@ export function SearchPage() {
   };
 
   let body: ReactNode;
-  if (state.isLoading) body = <Spinner label={searchTexts.searching} />;
+  if (state.isLoading) body = <CentredSpinner label={searchTexts.searching} />;
   else if (state.results.length > 0)
     body = (
       <MasonryGrid
@@ -123,7 +123,7 @@ export function SearchPage() {
         <section className={styles.hot} aria-label={searchTexts.recommendTitle}>
           <h2>{searchTexts.recommendTitle}</h2>
           {state.isLoadingHot ? (
-            <Spinner label={searchTexts.loadingHot} />
+            <CentredSpinner label={searchTexts.loadingHot} />
           ) : (
             <ul className={styles.hotList}>
               {state.hotDramas.map((drama, i) => (

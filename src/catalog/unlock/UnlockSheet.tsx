@@ -6,6 +6,7 @@ import { requestQuestRefresh } from "../../collect/questRefresh";
 import { appNavigator } from "../../nav";
 import { useNotifier, useWatch } from "../../state";
 import { CurrencyIcon } from "../../ui/components/CurrencyIcon";
+import { Spinner } from "../../ui/components/Spinner";
 import shadow from "../../ui/components/softShadow.module.css";
 import { UnlockOptionTile } from "../../ui/components/UnlockOptionTile";
 import { paletteGradientCss } from "../../ui/gradients";
@@ -142,7 +143,7 @@ export function UnlockSheet({ target, canWatch, episodeId, close }: UnlockSheetP
         onClick={onConfirm}
       >
         {busy ? (
-          <span className={styles.spinner} role="progressbar" />
+          <Spinner size={22} ringWidth={2.4} color="#fff" trackColor="rgb(255 255 255 / 35%)" />
         ) : (
           <span className={styles.confirmLabel}>{figures.confirmLabel}</span>
         )}

@@ -1,5 +1,6 @@
 import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { AssetIcon } from "../../ui/components";
+import { AssetIcon, Spinner } from "../../ui/components";
+import { paletteVar } from "../../ui/palette/paletteCss";
 import { showSnackLong } from "../../ui/snack/snackBar";
 import styles from "./CommentComposer.module.css";
 import { commentTexts } from "./texts";
@@ -97,7 +98,14 @@ export function CommentComposer({
           disabled={busy}
         >
           {busy ? (
-            <span className={styles.spinner} role="progressbar" aria-label="发送中" />
+            <Spinner
+              size={16}
+              ringWidth="2px"
+              shape="gap"
+              color={paletteVar("ink900")}
+              reducedMotion="still"
+              label="发送中"
+            />
           ) : (
             commentTexts.send
           )}

@@ -11,6 +11,7 @@ import type { ProviderScope } from "../../state";
 import { AssetIcon } from "../../ui/components/AssetIcon";
 import { CurrencyIcon } from "../../ui/components/CurrencyIcon";
 import { NetworkImage } from "../../ui/components/NetworkImage";
+import { Spinner } from "../../ui/components/Spinner";
 import { paletteGradientCss } from "../../ui/gradients";
 import { useKeyboardInset } from "../../ui/lifecycle/useKeyboardInset";
 import { paletteVar } from "../../ui/palette/paletteCss";
@@ -64,7 +65,14 @@ export function GiftSheet({ controller, close }: GiftSheetProps) {
 
   let giftArea: ReactNode;
   if (state.isLoading)
-    giftArea = <span className={styles.spinner} role="progressbar" aria-label={giftTexts.loading} />;
+    giftArea = (
+      <Spinner
+        size={28}
+        ringWidth={2.6}
+        trackColor="color-mix(in srgb, var(--c-primary) 25%, transparent)"
+        label={giftTexts.loading}
+      />
+    );
   else if (state.errorText !== null)
     giftArea = (
       <div className={styles.error}>
@@ -138,7 +146,7 @@ export function GiftSheet({ controller, close }: GiftSheetProps) {
           onClick={() => void send()}
         >
           {label === null ? (
-            <span className={styles.sendSpinner} role="progressbar" />
+            <Spinner size={20} ringWidth={2.2} color="#fff" trackColor="rgb(255 255 255 / 35%)" />
           ) : (
             <span className={styles.sendLabel}>{label}</span>
           )}

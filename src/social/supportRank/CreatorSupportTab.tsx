@@ -12,6 +12,7 @@ import { appNavigator, encodeUriComponent } from "../../nav";
 import { AssetIcon } from "../../ui/components/AssetIcon";
 import { CurrencyIcon } from "../../ui/components/CurrencyIcon";
 import { NetworkImage } from "../../ui/components/NetworkImage";
+import { Spinner } from "../../ui/components/Spinner";
 import { formatCountWan } from "../../ui/format/countWan";
 import { useEndReached } from "../../ui/lifecycle/useEndReached";
 import { paletteVar } from "../../ui/palette/paletteCss";
@@ -96,7 +97,7 @@ export function CreatorSupportTab({ creatorId, sourceDramaTitle = null }: Creato
   };
 
   let list: ReactNode;
-  if (state.isLoading) list = <Spinner />;
+  if (state.isLoading) list = <RankSpinner />;
   else if (state.errorText !== null)
     list = (
       <div className={styles.error}>
@@ -150,14 +151,14 @@ export function CreatorSupportTab({ creatorId, sourceDramaTitle = null }: Creato
   );
 }
 
-function Spinner({ small = false }: { readonly small?: boolean }) {
+function RankSpinner({ small = false }: { readonly small?: boolean }) {
   return (
     <div className={small ? styles.footer : styles.centre}>
-      <span
-        className={small ? `${styles.spinner} ${styles.small}` : styles.spinner}
-        role="progressbar"
-        aria-label={supportRankTexts.loading}
-      />
+      {small ? (
+        <Spinner size={18} label={supportRankTexts.loading} />
+      ) : (
+        <Spinner size={28} ringWidth={3} label={supportRankTexts.loading} />
+      )}
     </div>
   );
 }
@@ -247,7 +248,7 @@ function RankRow({ entry }: { readonly entry: SupportRankEntry }) {
 }
 
 function RankFooter({ state }: { readonly state: SupportRankState }) {
-  if (state.isLoadingMore) return <Spinner small />;
+  if (state.isLoadingMore) return <RankSpinner small />;
   if (state.entries.length === 0 || state.hasMore) return null;
   return <p className={styles.noMore}>{supportRankTexts.noMore}</p>;
 }

@@ -1,4 +1,5 @@
 import styles from "./LoadMoreFooter.module.css";
+import { Spinner } from "./Spinner";
 
 export const LOAD_MORE_TEXT = "上拉加载更多";
 const LOADING_LABEL = "加载中";
@@ -16,7 +17,13 @@ export function LoadMoreFooter({ isLoadingMore }: LoadMoreFooterProps) {
   return (
     <div className={styles.footer} data-testid="load-more-footer">
       {isLoadingMore ? (
-        <span className={styles.spinner} role="progressbar" aria-label={LOADING_LABEL} />
+        <Spinner
+          size={18}
+          shape="gap"
+          color="currentColor"
+          className={styles.spinner}
+          label={LOADING_LABEL}
+        />
       ) : (
         <span className={styles.hint}>{LOAD_MORE_TEXT}</span>
       )}

@@ -9,6 +9,7 @@ export { GoldBadgeChip } from "./GoldBadgeChip";
 export { NetworkImage, type NetworkImageProps } from "./NetworkImage";
 export { networkImageSrc } from "./networkImageSrc";
 export { type CornerRadii, SkeletonBox, type SkeletonBoxProps } from "./SkeletonBox";
+export { Spinner, type SpinnerProps } from "./Spinner";
 export { StatusBadgePill, type StatusBadgePillProps } from "./StatusBadgePill";
 export { TabBarItem, type TabBarItemProps } from "./TabBarItem";
 export { TranslucentTopBar, type TranslucentTopBarProps } from "./TranslucentTopBar";

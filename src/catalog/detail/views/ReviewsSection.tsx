@@ -1,4 +1,5 @@
 import { type Comment, type CommentsState, CommentTile } from "../../../social/comments";
+import { Spinner } from "../../../ui/components";
 import styles from "./ReviewsSection.module.css";
 
 export interface ReviewsSectionProps {
@@ -25,7 +26,7 @@ export function ReviewsSection({
   if (reviews.isLoading && empty) {
     return (
       <div className={styles.fill} data-testid="reviews-loading">
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <Spinner size={32} ringWidth="3px" shape="gap" reducedMotion="still" label="加载中" />
       </div>
     );
   }
@@ -62,7 +63,7 @@ export function ReviewsSection({
       </ul>
       <div className={styles.footer} data-testid="reviews-footer">
         {reviews.hasMore ? (
-          <span className={styles.smallSpinner} role="progressbar" aria-label="加载更多" />
+          <Spinner size={20} ringWidth="2px" shape="gap" reducedMotion="still" label="加载更多" />
         ) : (
           <span className={styles.end}>没有更多了</span>
         )}
