@@ -1,9 +1,6 @@
+import { ReportPage } from "../../social/reports/ReportPage";
 import { PlaceholderPage } from "./PlaceholderPage";
 import type { PageComponents } from "./pageModules";
-
-export function ReportPage() {
-  return <PlaceholderPage pageName="ReportPage" />;
-}
 
 export function CommentsPage() {
   return <PlaceholderPage pageName="CommentsPage" />;

@@ -66,20 +66,22 @@ describe("PortraitTopBar", () => {
     expect(screen.queryByTestId("marquee-track")).toBeNull();
   });
 
-  test.each([
-    ["the next episode, same title", { titleKey: episodeTitleKey(32) }],
-    ["a new title for the same episode", { title: "第3集 重逢（上）" }],
-  ])(
-    "Given a title scrolling for 3 s, When %s arrives, Then its loop starts from the beginning",
-    (_, next) => {
-      // 6 characters at 16: (96 + 48) / 45 s is under 6 s, so a loop lasts 6 s.
-      const { rerender } = render(inLayout(<PortraitTopBar {...portraitProps([])} />));
-      expect(screen.getByTestId("marquee-track").style.animationDuration).toBe("6000ms");
-      act(() => vi.advanceTimersByTime(3000));
-      rerender(inLayout(<PortraitTopBar {...portraitProps([], next)} />));
-      expect(screen.getByTestId("marquee-track").style.animationDelay).toBe("0ms");
-    },
-  );
+  test("Given a title scrolling for 3 s, When the next episode arrives, Then its loop starts from the beginning", () => {
+    // 6 characters at 16: (96 + 48) / 45 s is under 6 s, so a loop lasts 6 s.
+    const { rerender } = render(inLayout(<PortraitTopBar {...portraitProps([])} />));
+    expect(screen.getByTestId("marquee-track").style.animationDuration).toBe("6000ms");
+    act(() => vi.advanceTimersByTime(3000));
+    rerender(inLayout(<PortraitTopBar {...portraitProps([], { titleKey: episodeTitleKey(32) })} />));
+    expect(screen.getByTestId("marquee-track").style.animationDelay).toBe("0ms");
+  });
+
+  test("Given a title scrolling for 3 s, When a new title for the same episode arrives, Then the loop runs on from where it stood", () => {
+    const { rerender } = render(inLayout(<PortraitTopBar {...portraitProps([])} />));
+    act(() => vi.advanceTimersByTime(3000));
+    rerender(inLayout(<PortraitTopBar {...portraitProps([], { title: "第3集 重逢（上）" })} />));
+    // Half of the 6 s loop had run: a negative delay picks the loop up there.
+    expect(screen.getByTestId("marquee-track").style.animationDelay).toBe("-3000ms");
+  });
 });
 
 describe("FullscreenTopBar", () => {

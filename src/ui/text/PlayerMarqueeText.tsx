@@ -1,4 +1,4 @@
-import { MarqueeText, type MarqueeTextStyle, marqueeStyleKey } from "./MarqueeText";
+import { MarqueeText, type MarqueeTextStyle } from "./MarqueeText";
 
 export interface PlayerMarqueeTextProps {
   text: string;
@@ -6,9 +6,11 @@ export interface PlayerMarqueeTextProps {
 }
 
 /**
- * The player's scrolling title: the always-scrolling marquee (45 points a second, copies 48 apart),
- * except that a new text or style starts the loop over instead of running on from where it stood.
+ * The player's scrolling title, on the app's one marquee: always scrolling at
+ * 45 points a second, two copies 48 apart, one loop 6 to 24 s. A new text, or
+ * only a new style, is measured again and the loop runs on at its new pace from
+ * where it stood; the player keys it by episode, so each episode starts afresh.
  */
 export function PlayerMarqueeText({ text, style }: PlayerMarqueeTextProps) {
-  return <MarqueeText key={`${marqueeStyleKey(style)}\n${text}`} text={text} style={style} />;
+  return <MarqueeText text={text} style={style} />;
 }

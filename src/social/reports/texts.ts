@@ -1,0 +1,21 @@
+/** The report form's texts. */
+export const reportTexts = Object.freeze({
+  title: "举报",
+  intro: (targetLabel: string) => `举报${targetLabel}违规内容，我们会尽快核实处理`,
+  reasonLabel: "举报原因",
+  descriptionLabel: "补充说明（必填）",
+  descriptionHint: "请具体描述违规内容（画面/台词/第几集等），以便我们快速核实",
+  contactLabel: "联系方式（必填）",
+  contactHint: "手机号 / 微信 / 邮箱，便于回访核实",
+  imagesLabel: "图片证据（必填，1~4 张）",
+  addImage: "添加图片",
+  removeImage: (position: number) => `移除第 ${position} 张图片`,
+  imageAlt: (position: number) => `证据图 ${position}`,
+  submit: "提交举报",
+  descriptionMissing: "请填写补充说明，说明具体违规内容",
+  contactMissing: "请填写联系方式，便于回访核实",
+  imageMissing: "请至少上传 1 张证据图",
+  uploadFailed: "图片上传失败，请重试",
+  submitted: "举报已提交，处理结果将发送至消息中心",
+  submitFailed: "提交失败，请稍后重试",
+});
