@@ -27,5 +27,11 @@ export default defineConfig(({ command, mode }) => ({
   },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    // Web views without modulepreload load a page's shared chunks when it imports them instead
+    // of ahead: on phones they are local files, so the start route carries no polyfill for it.
+    modulePreload: { polyfill: false },
+  },
 }));

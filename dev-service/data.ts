@@ -28,10 +28,11 @@ export interface StoredUpload {
 
 export interface DataSlice<T> {
   readonly name: string;
-  readonly seed: () => T;
+  /** Builds the slice's records; `data.seededAt` is the moment of the reset, for dates relative to it. */
+  readonly seed: (data: DevData) => T;
 }
 
-export function defineSlice<T>(name: string, seed: () => T): DataSlice<T> {
+export function defineSlice<T>(name: string, seed: (data: DevData) => T): DataSlice<T> {
   return { name, seed };
 }
 
@@ -85,6 +86,8 @@ export class DevData {
   readonly uploads = new Map<string, StoredUpload>();
   /** Risk token → expiry in milliseconds since the epoch. */
   readonly riskTokens = new Map<string, number>();
+  /** When the data was last seeded: slices that date records "hours ago" count from here, all alike. */
+  seededAt = Date.now();
   readonly #slices = new Map<DataSlice<unknown>, unknown>();
 
   constructor() {
@@ -92,7 +95,7 @@ export class DevData {
   }
 
   slice<T>(slice: DataSlice<T>): T {
-    if (!this.#slices.has(slice)) this.#slices.set(slice, slice.seed());
+    if (!this.#slices.has(slice)) this.#slices.set(slice, slice.seed(this));
     return this.#slices.get(slice) as T;
   }
 
@@ -101,6 +104,7 @@ export class DevData {
     for (const u of seedUsers()) this.users.set(u.id, u);
     this.uploads.clear();
     this.riskTokens.clear();
+    this.seededAt = Date.now();
     this.#slices.clear();
   }
 }

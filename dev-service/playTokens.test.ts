@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { buildDrmPlayUrl } from "../src/player/auth/playUrl";
+import { DevData } from "./data";
 import {
   checkPlayToken,
   expirePlayTokens,
@@ -11,7 +12,7 @@ import {
   tokenisedAddress,
 } from "./playTokens";
 
-const freshState = (): PlayTokenState => playTokenSlice.seed();
+const freshState = (): PlayTokenState => playTokenSlice.seed(new DevData());
 const hls = { media: "/media/videos/hls/clip20s/", episodeId: 101001, fileId: "vod-101-1", userId: 10001 };
 const mp4 = { media: "/media/videos/clip20s.mp4", episodeId: 163001, fileId: "vod-163-1", userId: 10001 };
 const now = Date.UTC(2025, 5, 1, 12);

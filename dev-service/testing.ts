@@ -17,7 +17,7 @@ export interface DevServiceHandle {
     path: string,
     options?: { body?: unknown; token?: string },
   ): Promise<ApiAnswer<T>>;
-  /** API requests as a seeded user: GET, POST and PATCH with that user's bearer token. */
+  /** API requests as a seeded user: GET, POST, PATCH and DELETE with that user's bearer token. */
   as(userId: number): Promise<SignedInApi>;
 }
 
@@ -25,6 +25,9 @@ export interface SignedInApi {
   get<T = Record<string, unknown>>(path: string): Promise<ApiAnswer<T>>;
   post<T = Record<string, unknown>>(path: string, body?: unknown): Promise<ApiAnswer<T>>;
   patch<T = Record<string, unknown>>(path: string, body?: unknown): Promise<ApiAnswer<T>>;
+  del<T = Record<string, unknown>>(path: string): Promise<ApiAnswer<T>>;
+  /** The bearer token the calls carry, for requests of another shape (an upload's form). */
+  readonly token: string;
 }
 
 /** The HTTP status and the envelope of an API answer. */
@@ -83,6 +86,8 @@ export function devServiceForFile(): DevServiceHandle {
         post: <T>(path: string, body?: unknown) => handle.api<T>("POST", path, { body, token: accessToken }),
         patch: <T>(path: string, body?: unknown) =>
           handle.api<T>("PATCH", path, { body, token: accessToken }),
+        del: <T>(path: string) => handle.api<T>("DELETE", path, { token: accessToken }),
+        token: accessToken,
       };
     },
     async session(userId = 10001) {

@@ -26,7 +26,7 @@ describe("GET /app/poll", () => {
     expect(await res.json()).toEqual({
       code: 0,
       message: "success",
-      data: { unread: { notifications: 3, posterQuest: { pendingTickets: 2, unviewedPosters: 1 } } },
+      data: { unread: { notifications: 4, posterQuest: { pendingTickets: 2, unviewedPosters: 1 } } },
     });
   });
 
@@ -57,7 +57,7 @@ describe("POST /__dev/unread", () => {
     // And a reset brings the seed back
     svc.reset();
     const { accessToken } = svc.tokens.issue(10001);
-    expect((await (await poll(accessToken)).json()).data.unread.notifications).toBe(3);
+    expect((await (await poll(accessToken)).json()).data.unread.notifications).toBe(4);
   });
 
   it.each([
@@ -68,7 +68,7 @@ describe("POST /__dev/unread", () => {
     const { poll, setUnread } = service();
     expect((await setUnread(body)).status).toBe(status);
     expect((await (await poll()).json()).data.unread).toEqual({
-      notifications: 3,
+      notifications: 4,
       posterQuest: { pendingTickets: 2, unviewedPosters: 1 },
     });
   });

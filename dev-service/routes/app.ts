@@ -1,5 +1,6 @@
 import { type DevService, jsonBody, ok, requireUser } from "../core";
 import { defineSlice } from "../data";
+import { setUnreadNotificationCount, unreadNotificationCount } from "../notifications";
 
 /** The badge counters of one user, as "/app/poll" reports them. */
 export interface UnreadCounters {
@@ -8,24 +9,26 @@ export interface UnreadCounters {
   unviewedPosters: number;
 }
 
-const NONE: UnreadCounters = { notifications: 0, pendingTickets: 0, unviewedPosters: 0 };
+type QuestCounters = Omit<UnreadCounters, "notifications">;
 
 /** Seed users: an active viewer, a fresh account, a collector and a busy creator. */
-const SEED: Record<number, UnreadCounters> = {
-  10001: { notifications: 3, pendingTickets: 2, unviewedPosters: 1 },
-  10002: { notifications: 0, pendingTickets: 0, unviewedPosters: 0 },
-  10003: { notifications: 12, pendingTickets: 0, unviewedPosters: 4 },
-  10004: { notifications: 128, pendingTickets: 5, unviewedPosters: 0 },
+const SEED: Record<number, QuestCounters> = {
+  10001: { pendingTickets: 2, unviewedPosters: 1 },
+  10002: { pendingTickets: 0, unviewedPosters: 0 },
+  10003: { pendingTickets: 0, unviewedPosters: 4 },
+  10004: { pendingTickets: 5, unviewedPosters: 0 },
 };
 
+/** The poster quest's counters; the notifications are counted from their records (notifications.ts). */
 export const unreadSlice = defineSlice(
   "unread",
-  () => new Map<number, UnreadCounters>(Object.entries(SEED).map(([id, c]) => [Number(id), { ...c }])),
+  () => new Map<number, QuestCounters>(Object.entries(SEED).map(([id, c]) => [Number(id), { ...c }])),
 );
 
 /** A user's counters, zero for users without any. */
 export function unreadCounters(svc: DevService, userId: number): UnreadCounters {
-  return svc.data.slice(unreadSlice).get(userId) ?? { ...NONE };
+  const quest = svc.data.slice(unreadSlice).get(userId) ?? { pendingTickets: 0, unviewedPosters: 0 };
+  return { notifications: unreadNotificationCount(svc, userId), ...quest };
 }
 
 const COUNTER_KEYS = ["notifications", "pendingTickets", "unviewedPosters"] as const;
@@ -61,8 +64,11 @@ export function registerAppRoutes(svc: DevService): void {
       if (!isCount(value)) return c.json({ error: `${key} must be a whole number of at least 0` }, 400);
       next[key] = value;
     }
-    svc.data.slice(unreadSlice).set(userId, next);
-    return c.json({ userId, ...next });
+    const { notifications, ...quest } = next;
+    svc.data.slice(unreadSlice).set(userId, quest);
+    // The records follow, so the lists, groups and counts say the same as the poll.
+    setUnreadNotificationCount(svc, userId, notifications);
+    return c.json({ userId, ...unreadCounters(svc, userId) });
   });
 
   svc.app.get("/__dev/unread", (c) => {

@@ -85,6 +85,11 @@ function findComment(svc: DevService, id: number): StoredDanmaku | undefined {
   return state.byId.get(id);
 }
 
+/** Whether a bullet comment of that id was ever sent (seeded or during the run), taken down or not. */
+export function danmakuExists(svc: DevService, id: number): boolean {
+  return findComment(svc, id) !== undefined;
+}
+
 /** Everyone sees passed and blocked comments (the app drops the blocked ones); one under review only its author. */
 function visibleTo(viewer: number | null) {
   return (d: StoredDanmaku) => !d.revoked && (d.json.status !== "PENDING" || d.json.userId === viewer);

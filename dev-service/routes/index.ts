@@ -13,11 +13,13 @@ import { configOverrideRoutes } from "./configOverride";
 import { danmakuRoutes } from "./danmaku";
 import { giftRoutes } from "./gifts";
 import { mediaRoutes } from "./media";
+import { notificationRoutes } from "./notifications";
 import { paymentRoutes } from "./payment";
 import { playerRoutes } from "./player";
 import { playMediaRoutes } from "./playMedia";
 import { popupAdRoutes } from "./popupAd";
 import { pricingRoutes } from "./pricing";
+import { reportRoutes } from "./reports";
 import { riskRoutes } from "./risk";
 import { socialRoutes } from "./social";
 import { subtitleRoutes } from "./subtitles";
@@ -53,6 +55,8 @@ export const routeModules: readonly RouteModule[] = [
   playbackRoutes,
   pricingRoutes,
   socialRoutes,
+  notificationRoutes,
+  reportRoutes,
   playerRoutes,
   danmakuRoutes,
   collectRoutes,

@@ -9,6 +9,7 @@ import {
   strictList,
   strictString,
 } from "../../src/net";
+import { parseComment } from "../../src/social/comments/commentModels";
 import { devServiceForFile } from "../testing";
 
 const dev = devServiceForFile();
@@ -197,14 +198,81 @@ describe("reviews", () => {
   });
 
   it.each([
-    { case: "empty content", body: { dramaId: 101, content: "   " }, code: 400 },
-    { case: "content over 1000 characters", body: { dramaId: 101, content: "好".repeat(1001) }, code: 400 },
-    { case: "an unknown drama", body: { dramaId: 999, content: "好看" }, code: 404 },
-    { case: "an unknown parent", body: { dramaId: 101, parentId: 99999, content: "好看" }, code: 404 },
-  ])("refuses $case", async ({ body, code }) => {
+    { case: "empty content", body: { dramaId: 101, content: "   " }, code: 400, message: "评论内容不能为空" },
+    {
+      case: "content over 1000 characters",
+      body: { dramaId: 101, content: "好".repeat(1001) },
+      code: 400,
+      message: "评论内容不能超过1000字",
+    },
+    { case: "an unknown drama", body: { dramaId: 999, content: "好看" }, code: 404, message: "短剧不存在" },
+    {
+      case: "an unknown parent",
+      body: { dramaId: 101, parentId: 99999, content: "好看" },
+      code: 404,
+      message: "评论不存在",
+    },
+    {
+      case: "a reply naming someone who wrote nothing under the review",
+      body: { dramaId: 101, parentId: 1, replyToUserId: 10004, content: "好看" },
+      code: 400,
+      message: "目标用户不在该评论下，无法回复",
+    },
+  ])("refuses $case with the service's message", async ({ body, code, message }) => {
     const viewer = await as(10001);
-    expect(await viewer.post("/comments", body)).toMatchObject({ code, data: null });
-    expect((await reviews("dramaId=101&page=1&pageSize=1")).total).toBe(25);
+    expect(await viewer.post("/comments", body)).toMatchObject({ code, message, data: null });
+    const first = await reviews("dramaId=101&page=1&pageSize=1");
+    expect([first.total, first.list[0].id, first.list[0].replyCount]).toEqual([25, 1, 3]);
+  });
+
+  it("takes one character and a thousand, trimmed", async () => {
+    const viewer = await as(10002);
+    for (const content of [" 好 ", "好".repeat(1000)])
+      expect(readComment((await viewer.post("/comments", { dramaId: 102, content })).data).content).toBe(
+        content.trim(),
+      );
+    expect((await reviews("dramaId=102&page=1&pageSize=20")).total).toBe(2);
+  });
+
+  it("serve the long thread's twelve replies in pages of 10, with every badge and replies to replies", async () => {
+    // Given the review of 逆光而行 with twelve replies
+    const root = (await reviews("dramaId=101&page=1&pageSize=20")).list.find((c) => c.replyCount === 12);
+    const page = async (n: number) =>
+      asJsonArray((await dev.api("GET", `/comments/${root?.id}/replies?limit=10&page=${n}`)).data).map((r) =>
+        parseComment(r as JsonObject),
+      );
+    // When its reply pages are read
+    const [first, second, third] = [await page(1), await page(2), await page(3)];
+    // Then 10, 2 and none come, oldest first, by an admin, finance, a creator and viewers
+    expect([first.length, second.length, third.length]).toEqual([10, 2, 0]);
+    const replies = [...first, ...second];
+    expect(new Set(replies.map((r) => r.user.role))).toEqual(
+      new Set(["ADMIN", "FINANCE", "CREATOR", "VIEWER"]),
+    );
+    const times = replies.map((r) => r.createdAt.getTime());
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    expect(replies.filter((r) => r.replyToUserId !== null).map((r) => r.replyToNickname)).toEqual([
+      "夜猫子看剧",
+      "橘子汽水",
+      "山海有约",
+    ]);
+  });
+
+  it("serve over 500 reviews of 重回十八岁, the same after a reset", async () => {
+    const ids = async () => {
+      const all: number[] = [];
+      for (let n = 1; n <= 30; n++) {
+        const page = await reviews(`dramaId=103&page=${n}&pageSize=20`);
+        all.push(...page.list.map((c) => c.id));
+        if (page.list.length < 20) return { total: page.total, all };
+      }
+      return { total: -1, all };
+    };
+    const before = await ids();
+    expect(before.total).toBeGreaterThanOrEqual(500);
+    expect(before.all).toHaveLength(before.total);
+    dev.svc.reset();
+    expect(await ids()).toEqual(before);
   });
 
   it("likes toggle per user, and only the author deletes", async () => {

@@ -11,6 +11,7 @@ import {
   seedFollows,
   seedSubscriptions,
 } from "../fixtures/social";
+import { addNotification } from "../notifications";
 import { accountExtras } from "./account";
 import { catalogSlice, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE } from "./catalog";
 import { watchedEpisodeIds } from "./video";
@@ -36,17 +37,22 @@ export interface SocialState {
   shares: Map<number, number>;
 }
 
-export const socialSlice = defineSlice<SocialState>("social", () => ({
+export const socialSlice = defineSlice<SocialState>("social", (data) => ({
   favourites: keptFrom(seedFavourites),
   subscriptions: keptFrom(seedSubscriptions),
   follows: keptFrom(seedFollows),
-  comments: seedComments(),
+  // Dated from the reset as the notifications are, which point at some of these replies.
+  comments: seedComments(data.seededAt),
   shares: new Map(),
 }));
 
 export const CREATOR_MISSING_MESSAGE = "创作者不存在";
 export const COMMENT_MISSING_MESSAGE = "评论不存在";
-const MAX_COMMENT_LENGTH = 1000;
+export const COMMENT_EMPTY_MESSAGE = "评论内容不能为空";
+export const MAX_COMMENT_LENGTH = 1000;
+export const COMMENT_TOO_LONG_MESSAGE = `评论内容不能超过${MAX_COMMENT_LENGTH}字`;
+/** A reply naming a user who wrote nothing under that comment (their reply was deleted since). */
+export const REPLY_TARGET_GONE_MESSAGE = "目标用户不在该评论下，无法回复";
 
 const pathIdOf = (raw: string): number | null => (/^[1-9]\d{0,9}$/.test(raw) ? Number(raw) : null);
 
@@ -88,7 +94,7 @@ function newestFirst(mine: Map<number, string>): number[] {
 }
 
 /** The comment author as the app reads it: seed accounts with their live nickname, else a sample viewer. */
-function authorJson(svc: DevService, userId: number) {
+export function authorJson(svc: DevService, userId: number) {
   const user = svc.data.users.get(userId);
   if (user) {
     const extras = accountExtras(svc, userId);
@@ -209,6 +215,34 @@ export const socialRoutes: RouteModule = (svc) => {
     return id === null ? undefined : findCreator(id);
   };
   const dramaMissing = { code: DRAMA_MISSING_CODE, message: DRAMA_MISSING_MESSAGE };
+
+  const rootOf = (reply: StoredComment) => state().comments.find((m) => m.id === reply.parentId);
+
+  /** Who wrote the root or one of its replies: the users a reply under it may answer. */
+  const threadAuthors = (root: StoredComment) =>
+    new Set(
+      state()
+        .comments.filter((m) => m.id === root.id || m.parentId === root.id)
+        .map((m) => m.userId),
+    );
+
+  /** The user answered hears of it in the message centre (never of their own reply). */
+  const notifyReply = (root: StoredComment, reply: StoredComment) => {
+    const to = reply.replyToUserId ?? root.userId;
+    if (to === reply.userId || !svc.data.users.has(to)) return;
+    const answersReview = reply.replyToUserId === null && root.episodeId === null;
+    addNotification(svc, to, {
+      type: "COMMENT_REPLY",
+      title: `${authorJson(svc, reply.userId).nickname} 回复了你的${answersReview ? "剧评" : "评论"}`,
+      content: reply.content,
+      dramaId: reply.dramaId,
+      episodeId: root.episodeId,
+      // The root: the lists find top-level comments, and a reply to it answers in the same thread.
+      commentId: root.id,
+      actorId: reply.userId,
+      minutesAgo: 0,
+    });
+  };
 
   toggleRoutes(
     svc,
@@ -335,36 +369,41 @@ export const socialRoutes: RouteModule = (svc) => {
     const drama = dramaId === null ? undefined : svc.data.slice(catalogSlice).byId.get(dramaId);
     if (!drama) return fail(c, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE);
     const content = typeof body.content === "string" ? body.content.trim() : "";
-    if (content === "") return fail(c, 400, "评论内容不能为空");
-    if ([...content].length > MAX_COMMENT_LENGTH)
-      return fail(c, 400, `评论内容不能超过${MAX_COMMENT_LENGTH}字`);
+    if (content === "") return fail(c, 400, COMMENT_EMPTY_MESSAGE);
+    if ([...content].length > MAX_COMMENT_LENGTH) return fail(c, 400, COMMENT_TOO_LONG_MESSAGE);
     const optionalId = (v: unknown) => (typeof v === "number" && Number.isInteger(v) && v > 0 ? v : null);
     let episodeId = optionalId(body.episodeId);
     if (episodeId !== null && !buildEpisodes(drama).some((e) => e.id === episodeId))
       return fail(c, 404, "剧集不存在");
-    let parentId: number | null = null;
+    let parent: StoredComment | undefined;
+    let replyToUserId: number | null = null;
     if (body.parentId !== undefined && body.parentId !== null) {
-      const parent = state().comments.find((m) => m.id === body.parentId && m.dramaId === drama.id);
+      parent = state().comments.find((m) => m.id === body.parentId && m.dramaId === drama.id);
       if (!parent) return fail(c, 404, COMMENT_MISSING_MESSAGE);
-      // A reply to a reply hangs under the same root, as the app shows it.
-      parentId = parent.parentId ?? parent.id;
+      // A reply to a reply answers that reply's author unless the body names another.
+      replyToUserId = optionalId(body.replyToUserId) ?? (parent.parentId === null ? null : parent.userId);
       episodeId = parent.episodeId;
     }
+    // A reply to a reply hangs under the same root, as the app shows it.
+    const root = parent === undefined ? undefined : parent.parentId === null ? parent : rootOf(parent);
+    if (root && replyToUserId !== null && !threadAuthors(root).has(replyToUserId))
+      return fail(c, 400, REPLY_TARGET_GONE_MESSAGE);
     const comments = state().comments;
     const comment: StoredComment = {
       id: comments.reduce((max, m) => Math.max(max, m.id), 0) + 1,
       dramaId: drama.id,
       episodeId,
-      parentId,
+      parentId: root?.id ?? null,
       userId,
       content,
       baseLikes: 0,
       likedBy: new Set(),
-      replyToUserId: parentId === null ? null : optionalId(body.replyToUserId),
+      replyToUserId,
       createdAt: new Date().toISOString(),
     };
     comments.push(comment);
-    return ok(c, commentJson(svc, comment, userId, parentId === null));
+    if (root) notifyReply(root, comment);
+    return ok(c, commentJson(svc, comment, userId, root === undefined));
   });
 
   svc.api.get("/comments/:id{[0-9]+}/replies", (c) => {

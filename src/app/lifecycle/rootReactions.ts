@@ -64,8 +64,8 @@ export function connectRootReactions(options: RootReactionOptions): () => void {
       if (!loginFlagChanged(next, previous)) return;
       options.onSignInChange?.(next.isLoggedIn, lifecycle.current());
       if (next.isLoggedIn) {
-        // The count was kept through sign-out while the badge showed 0: an
-        // unchanged first poll would tell nobody and leave the badge at 0.
+        // The badge follows count changes only: a first poll that finds the
+        // count it starts from would tell nobody and leave the badge at 0.
         void setBadge(scope.read(unreadNotificationCountProvider));
         poll.startAppPoll();
       } else {

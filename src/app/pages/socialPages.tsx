@@ -1,10 +1,8 @@
+import { CommentsRoutePage } from "../../social/comments/CommentsPage";
+import { MessageCentrePage } from "../../social/messages/MessageCentrePage";
 import { ReportPage } from "../../social/reports/ReportPage";
 import { PlaceholderPage } from "./PlaceholderPage";
 import type { PageComponents } from "./pageModules";
-
-export function CommentsPage() {
-  return <PlaceholderPage pageName="CommentsPage" />;
-}
 
 export function VoteListPage() {
   return <PlaceholderPage pageName="VoteListPage" />;
@@ -14,19 +12,15 @@ export function VoteDetailPage() {
   return <PlaceholderPage pageName="VoteDetailPage" />;
 }
 
-export function MessagesPage() {
-  return <PlaceholderPage pageName="MessagesPage" />;
-}
-
 export function InvitePage() {
   return <PlaceholderPage pageName="InvitePage" />;
 }
 
 export const pages: PageComponents = {
   ReportPage,
-  CommentsPage,
+  CommentsPage: CommentsRoutePage,
   VoteListPage,
   VoteDetailPage,
-  MessagesPage,
+  MessagesPage: MessageCentrePage,
   InvitePage,
 };

@@ -1,8 +1,15 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { authProvider } from "../../account/authProvider";
 import { appNavigator, goBackOrHome, usePageParams } from "../../nav";
-import { type Comment, commentsProvider, findCommentIndex } from "../../social/comments";
-import { CommentComposer } from "../../social/comments/CommentComposer";
+import {
+  type Comment,
+  CommentComposer,
+  commentsProvider,
+  commentTexts,
+  findCommentIndex,
+  replyTargetFor,
+  scrollToComment,
+} from "../../social/comments";
 import { type ProviderScope, useNotifier, useScope, useWatch } from "../../state";
 import { AssetIcon } from "../../ui/components";
 import { useEndReached } from "../../ui/lifecycle";
@@ -46,8 +53,6 @@ export type DramaDetailRouteParams = {
 
 const pageTexts = {
   loginToReadReviews: "请先登录后再查看剧评",
-  reviewNotFound: "未找到该剧评，可能已被删除或发布时间较早",
-  reviewHint: "发表你的剧评...",
 } as const;
 
 const SNACK_MS = 2000;
@@ -55,7 +60,6 @@ const SNACK_MS = 2000;
 const LOAD_MORE_WITHIN = 200;
 
 const snack = (message: string) => showSnackLong(message, { durationMs: SNACK_MS });
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The page's own controller: made when the page mounts, started once, disposed when it goes. */
 function usePageController(dramaId: number, playEpisode: number | null): DramaDetailPageController | null {
@@ -82,14 +86,6 @@ function usePageState(controller: DramaDetailPageController | null): DramaDetail
 /** The page's scroll container: the page frame's body. */
 function scrollerOf(element: HTMLElement | null): HTMLElement | null {
   return element?.closest<HTMLElement>("[data-page-scroll]") ?? null;
-}
-
-/** Brings a row to 0.35 of the viewport's height from the top, smoothly. */
-function scrollRowIntoView(scroller: HTMLElement, row: HTMLElement): void {
-  const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-  const top = Math.max(0, scroller.scrollTop + offset - scroller.clientHeight * 0.35);
-  if (typeof scroller.scrollTo === "function") scroller.scrollTo({ top, behavior: "smooth" });
-  else scroller.scrollTop = top;
 }
 
 /**
@@ -142,33 +138,32 @@ export function DramaDetailPage() {
     }
     setTab("reviews");
     const r = reviewsController.state;
-    if (r.comments.length === 0 && !r.isLoading) void reviewsController.loadComments();
+    if (r.comments.length === 0 && !r.loading) void reviewsController.loadComments();
   }, [signedIn, reviewsController]);
 
   // The target review: once per page, for a signed-in user, also after a later sign-in.
-  useEffect(() => {
+  const locateTargetReview = useCallback(async () => {
     if (targetCommentId === null || !signedIn || targetLocated.current) return;
     targetLocated.current = true;
     openDramaReviews();
-    void (async () => {
-      const at = await findCommentIndex(reviewsController, targetCommentId);
-      if (!mounted.current) return;
-      if (at === null) {
-        snack(pageTexts.reviewNotFound);
-        return;
-      }
-      setHighlightedReviewId(targetCommentId);
-      for (let i = 0; i < 60 && mounted.current; i++) {
-        const row = reviewRows.current.get(targetCommentId);
-        const scroller = scrollerOf(rootRef.current);
-        if (row && scroller) {
-          scrollRowIntoView(scroller, row);
-          return;
-        }
-        await pause(80);
-      }
-    })();
+    const at = await findCommentIndex(targetCommentId, reviewsController);
+    if (!mounted.current) return;
+    if (at === null) {
+      snack(commentTexts.reviewNotFound);
+      return;
+    }
+    setHighlightedReviewId(targetCommentId);
+    await scrollToComment(
+      targetCommentId,
+      () => scrollerOf(rootRef.current),
+      (id) => reviewRows.current.get(id) ?? null,
+      { isMounted: () => mounted.current },
+    );
   }, [targetCommentId, signedIn, openDramaReviews, reviewsController]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void locateTargetReview());
+    return () => cancelAnimationFrame(frame);
+  }, [locateTargetReview]);
 
   const endSentinel = useEndReached({
     root: () => scrollerOf(rootRef.current),
@@ -185,9 +180,9 @@ export function DramaDetailPage() {
   }, []);
 
   const onReply = useCallback(
-    (root: Comment, target: Comment) => {
-      const userId = target.id === root.id || target.user.id < 1 ? null : target.user.id;
-      page?.setReplyTarget(root.id, userId, target.user.nickname);
+    (root: Comment, answered: Comment) => {
+      const target = replyTargetFor(root, answered);
+      page?.setReplyTarget(target.parentId, target.replyToUserId, target.replyToNickname);
     },
     [page],
   );
@@ -339,10 +334,11 @@ export function DramaDetailPage() {
           <div className={styles.composer}>
             <CommentComposer
               replyToNickname={view.replyUserName}
-              busy={reviews.sending}
+              sending={reviews.sending}
               onSubmit={(text) => page?.submitDramaReview(text, reviewsController) ?? Promise.resolve("")}
               onCancelReply={() => page?.clearReplyTarget()}
-              hint={pageTexts.reviewHint}
+              hint={commentTexts.reviewHint}
+              liftAboveKeyboard
             />
           </div>
         )}

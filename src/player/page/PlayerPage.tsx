@@ -11,7 +11,7 @@ import { authProvider } from "../../account/authProvider";
 import type { Episode } from "../../catalog/models";
 import { appConfigProvider, loadedAppConfig } from "../../config/appConfigProvider";
 import { goBackOrHome, registerTopRouteCloser, usePageActive, usePageParams } from "../../nav";
-import { EpisodeCommentsSheet } from "../../social/comments/EpisodeCommentsSheet";
+import { EpisodeCommentsSheet } from "../../social/comments";
 import { useScope, useWatch } from "../../state";
 import { AssetIcon } from "../../ui/components";
 import { useFullWidthLayout, useKeyboardInset } from "../../ui/lifecycle";
@@ -666,10 +666,10 @@ function CommentsSheetLayer({
         episodeId={episodeId}
         onClose={() => controller.toggleCommentsSheet()}
         locateCommentId={state.locateCommentOverride ?? controller.route.locateCommentId}
-        onPause={() => controller.pauseForInput()}
-        onResume={() => controller.resumeAfterInput()}
-        onLogin={() => void controller.openLogin()}
-        fullScreen={false}
+        onComposeStart={() => controller.pauseForInput()}
+        onComposeEnd={() => controller.resumeAfterInput()}
+        onLoginRequired={() => void controller.openLogin()}
+        compact={false}
       />
     </div>
   );
@@ -715,10 +715,10 @@ function SidePanelLayer({
           episodeId={episodeId}
           onClose={() => controller.togglePlayerPanel("comments")}
           locateCommentId={controller.route.locateCommentId}
-          onPause={() => controller.pauseForInput()}
-          onResume={() => controller.resumeAfterInput()}
-          onLogin={() => void controller.openLogin()}
-          fullScreen
+          onComposeStart={() => controller.pauseForInput()}
+          onComposeEnd={() => controller.resumeAfterInput()}
+          onLoginRequired={() => void controller.openLogin()}
+          compact
         />
       ) : (
         <EpisodeSidePanel

@@ -291,3 +291,58 @@ describe("topHotComments", () => {
     expect(picked.map((c) => c.id)).toEqual([3, 2, 1]);
   });
 });
+
+describe("loadHotCommentsPreview", () => {
+  it("without a bootstrap, reads the episode's comments and picks among the three most liked", async () => {
+    const asked: string[] = [];
+    const h = harness({
+      bootstrap: null,
+      hotComments: async (dramaId, episodeId) => {
+        asked.push(`${dramaId}/${episodeId}`);
+        return [comment(1, 2, 0), comment(2, 9, 1), comment(3, 4, 0), comment(4, 9, 0)];
+      },
+    });
+    await h.load();
+
+    expect(asked).toEqual(["3/301"]);
+    // random() is 0: the first of the three, the most liked with the most replies.
+    expect(h.page.state.hotComment?.id).toBe(2);
+    await h.page.loadHotCommentsPreview();
+    expect(asked).toHaveLength(1);
+  });
+
+  it("drops an answer that arrives after a swipe to the next episode", async () => {
+    let answer: (list: ReturnType<typeof comment>[]) => void = () => {};
+    const h = harness({
+      bootstrap: null,
+      hotComments: () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    });
+    await h.load();
+
+    h.page.onEpisodePageChanged(1);
+    await flush();
+    answer([comment(7, 5, 0)]);
+    await flush();
+
+    expect(h.page.state).toMatchObject({
+      currentEpisodeId: 302,
+      hotComment: null,
+      hotCommentsEpisodeId: 302,
+    });
+  });
+
+  it("leaves no hot comment when the read fails", async () => {
+    const h = harness({
+      bootstrap: null,
+      hotComments: async () => {
+        throw new Error("down");
+      },
+    });
+    await h.load();
+
+    expect(h.page.state.hotComment).toBeNull();
+  });
+});

@@ -545,7 +545,7 @@ export class PlayerPageController {
       void this.loadUnlockedEpisodes();
       void this.loadPlayerDrama();
       void this.loadPlayerFavoriteStatus();
-      void this.loadHotCommentsFallback();
+      void this.loadHotCommentsPreview();
     }
   }
 
@@ -579,7 +579,7 @@ export class PlayerPageController {
     } catch {
       if (!this.#mounted) return;
       void d.episodes.refreshEpisodeSocial(episodeId, true);
-      void this.loadHotCommentsFallback();
+      void this.loadHotCommentsPreview();
       d.danmaku.loadDanmaku(String(episodeId));
     }
   }
@@ -623,14 +623,17 @@ export class PlayerPageController {
     }
   }
 
-  async loadHotCommentsFallback(): Promise<void> {
+  async loadHotCommentsPreview(): Promise<void> {
     const episodeId = this.#state.currentEpisodeId;
     if (episodeId === null || episodeId === this.#state.hotCommentsEpisodeId) return;
     this.#set({ hotCommentsEpisodeId: episodeId });
     try {
       const items = await this.#deps.fetchHotComments(this.route.dramaId, episodeId);
+      // A swipe meanwhile moved on: this episode's comment would label the next one.
+      if (this.#state.currentEpisodeId !== episodeId) return;
       this.#set({ hotComment: pickRandom(topHotComments(items), this.#deps.random) });
     } catch {
+      if (this.#state.currentEpisodeId !== episodeId) return;
       this.#set({ hotComment: null });
     }
   }

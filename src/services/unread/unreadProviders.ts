@@ -25,11 +25,18 @@ export class PosterQuestUnreadNotifier extends StateController<PosterQuestUnread
   }
 }
 
-// Neither is user-dependent: sign-out clears the badge in the root view, and the next poll sets both.
+/**
+ * `unreadNotificationCount`: the one total of the run, which the bell, the
+ * launcher badge and the message centre show. Its writers: the app poll, the
+ * splash (start data), the message centre's refresh and its "全部已读".
+ * User-dependent, so the next account never starts from another's count.
+ */
 export const unreadNotificationCountProvider = stateNotifierProvider(() => new UnreadCountNotifier(), {
+  userDependent: true,
   name: "unreadNotificationCountProvider",
 });
 
+// Not user-dependent: the Mine tab hides the card entry signed out, and the next poll sets it.
 export const posterQuestUnreadProvider = stateNotifierProvider(() => new PosterQuestUnreadNotifier(), {
   name: "posterQuestUnreadProvider",
 });

@@ -1,5 +1,6 @@
-import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { type FormEvent, type KeyboardEvent, type Ref, useEffect, useRef, useState } from "react";
 import { AssetIcon, Spinner } from "../../ui/components";
+import { useKeyboardInset } from "../../ui/lifecycle";
 import { paletteVar } from "../../ui/palette/paletteCss";
 import { showSnackLong } from "../../ui/snack/snackBar";
 import styles from "./CommentComposer.module.css";
@@ -12,23 +13,37 @@ export interface CommentComposerProps {
   /** Set while the text answers someone. */
   readonly replyToNickname?: string | null;
   /** A send is running: no second one starts. */
-  readonly busy: boolean;
+  readonly sending: boolean;
   /** Gets the trimmed text; null clears the field, a text shows as a snack bar and keeps the field. */
   readonly onSubmit: (text: string) => Promise<string | null>;
   readonly onCancelReply: () => void;
   readonly hint?: string | null;
+  /** The input field, for a host that moves the focus. */
+  readonly inputRef?: Ref<HTMLTextAreaElement>;
+  readonly onFocusChange?: (focused: boolean) => void;
+  /**
+   * While the keyboard is up the bar rises above it; off where the screen
+   * itself makes room for the keyboard.
+   */
+  readonly liftAboveKeyboard?: boolean;
 }
 
-/** The input bar under a comment list. */
+/** The input bar under a comment list: one to four lines, sent with the button or the keyboard's send key. */
 export function CommentComposer({
   replyToNickname = null,
-  busy,
+  sending,
   onSubmit,
   onCancelReply,
   hint,
+  inputRef,
+  onFocusChange,
+  liftAboveKeyboard = false,
 }: CommentComposerProps) {
   const [text, setText] = useState("");
+  const keyboard = useKeyboardInset();
   const mounted = useRef(true);
+  // The sending flag reaches this bar a render late: a second tap in between must not send again.
+  const submitting = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -40,11 +55,18 @@ export function CommentComposer({
   const placeholder = replying
     ? `${commentTexts.replyingTo}${replyToNickname}：`
     : (hint ?? commentTexts.defaultHint);
+  const blank = text.trim() === "";
 
   const send = async () => {
     const trimmed = text.trim();
-    if (trimmed === "" || busy) return;
-    const answer = await onSubmit(trimmed);
+    if (trimmed === "" || sending || submitting.current) return;
+    submitting.current = true;
+    let answer: string | null;
+    try {
+      answer = await onSubmit(trimmed);
+    } finally {
+      submitting.current = false;
+    }
     if (!mounted.current) return;
     if (answer === null) setText("");
     else if (answer !== "") showSnackLong(answer, { durationMs: SNACK_MS });
@@ -60,8 +82,14 @@ export function CommentComposer({
     void send();
   };
 
+  const lifted = liftAboveKeyboard && keyboard > 0;
   return (
-    <form className={styles.bar} onSubmit={onFormSubmit} aria-label="评论输入">
+    <form
+      className={styles.bar}
+      style={lifted ? { paddingBottom: `calc(8 * var(--dp) + ${keyboard}px)` } : undefined}
+      onSubmit={onFormSubmit}
+      aria-label="评论输入"
+    >
       {replying && (
         <div className={styles.replyLine}>
           <span className={styles.replyTarget}>
@@ -80,6 +108,7 @@ export function CommentComposer({
       )}
       <div className={styles.row}>
         <textarea
+          ref={inputRef}
           className={styles.field}
           value={text}
           rows={1}
@@ -89,22 +118,24 @@ export function CommentComposer({
           enterKeyHint="send"
           onChange={(e) => setText(e.target.value)}
           onKeyDown={onKeyDown}
+          onFocus={() => onFocusChange?.(true)}
+          onBlur={() => onFocusChange?.(false)}
         />
         <button
           type="submit"
           className={styles.send}
           aria-label={commentTexts.send}
-          aria-busy={busy}
-          disabled={busy}
+          aria-busy={sending}
+          disabled={sending || blank}
         >
-          {busy ? (
+          {sending ? (
             <Spinner
               size={16}
               ringWidth="2px"
               shape="gap"
               color={paletteVar("ink900")}
               reducedMotion="still"
-              label="发送中"
+              label={commentTexts.sending}
             />
           ) : (
             commentTexts.send

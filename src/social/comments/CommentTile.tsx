@@ -1,12 +1,21 @@
+import { memo, useState } from "react";
+import { authProvider } from "../../account/authProvider";
+import { useNotifier, useWatch } from "../../state";
 import { UserAvatar } from "../../ui/avatar";
-import { AssetIcon } from "../../ui/components";
+import { AssetIcon, Spinner } from "../../ui/components";
+import { commentsProvider } from "./CommentsController";
 import styles from "./CommentTile.module.css";
 import type { Comment, CommentUser } from "./commentModels";
+import { CommentPalette } from "./commentPalette";
 import { commentRoleLabel, formatCommentTime } from "./commentText";
-import { commentTexts } from "./texts";
+import { DeleteCommentDialog } from "./DeleteCommentDialog";
+import { commentTexts, replyCountLabel } from "./texts";
+import { useReplyBlock } from "./useReplyBlock";
 
 export interface CommentTileProps {
   readonly dramaId: number;
+  /** None for a drama's reviews. */
+  readonly episodeId?: number | null;
   /** A top-level comment with its embedded replies. */
   readonly comment: Comment;
   /** The top-level comment and the one answered: the same comment, or one of its replies. */
@@ -23,21 +32,45 @@ function RoleBadge({ user }: { user: CommentUser }) {
   );
 }
 
-function LikeCount({ comment, small }: { comment: Comment; small?: boolean }) {
+/** The service's like values; a tap asks the service, which answers the new ones. */
+function LikeButton({ comment, small, onTap }: { comment: Comment; small?: boolean; onTap: () => void }) {
+  const color = comment.isLiked ? CommentPalette.liked : CommentPalette.unliked;
   return (
-    <span className={`${styles.like} ${comment.isLiked ? styles.liked : ""}`} data-liked={comment.isLiked}>
-      <AssetIcon name="like" size={small ? 12 : 14} color="currentColor" />
-      {comment.likeCount}
-    </span>
+    <button
+      type="button"
+      className={small ? `${styles.like} ${styles.likeSmall}` : styles.like}
+      style={{ color }}
+      aria-label={commentTexts.like}
+      aria-pressed={comment.isLiked}
+      onClick={onTap}
+    >
+      <AssetIcon name="like" size={small ? 12 : 15} color={color} />
+      <span className={styles.likeCount}>{comment.likeCount}</span>
+    </button>
   );
+}
+
+function DeleteButton({ small, onTap }: { small?: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.delete} aria-label={commentTexts.delete} onClick={onTap}>
+      <AssetIcon name="delete" size={small ? 13 : 16} color={CommentPalette.muted} />
+    </button>
+  );
+}
+
+interface RowActions {
+  readonly viewerId: number | null;
+  readonly now: Date;
+  readonly onLike: (id: number) => void;
+  readonly onDelete: (id: number) => void;
 }
 
 function ReplyRow({
   root,
   reply,
-  now,
+  actions,
   onReply,
-}: { root: Comment; reply: Comment; now: Date } & Pick<CommentTileProps, "onReply">) {
+}: { root: Comment; reply: Comment; actions: RowActions } & Pick<CommentTileProps, "onReply">) {
   const answered = reply.replyToNickname ? ` ${commentTexts.replyingTo}${reply.replyToNickname}：` : "：";
   return (
     <li className={styles.replyRow} data-comment-id={reply.id}>
@@ -55,9 +88,9 @@ function ReplyRow({
           {reply.content}
         </p>
         <div className={styles.meta}>
-          <span className={styles.time}>{formatCommentTime(reply.createdAt, now)}</span>
+          <span className={styles.time}>{formatCommentTime(reply.createdAt, actions.now)}</span>
           <span className={styles.spacer} />
-          <LikeCount comment={reply} small />
+          <LikeButton comment={reply} small onTap={() => actions.onLike(reply.id)} />
           <button
             type="button"
             className={styles.replyButton}
@@ -66,18 +99,139 @@ function ReplyRow({
           >
             {commentTexts.reply}
           </button>
+          {actions.viewerId === reply.user.id && (
+            <DeleteButton small onTap={() => actions.onDelete(reply.id)} />
+          )}
         </div>
       </div>
     </li>
   );
 }
 
+function ReplyList({
+  root,
+  replies,
+  actions,
+  onReply,
+}: { root: Comment; replies: readonly Comment[]; actions: RowActions } & Pick<CommentTileProps, "onReply">) {
+  if (replies.length === 0) return null;
+  return (
+    <ul className={styles.replyRows} aria-label={`${root.user.nickname} 的回复`}>
+      {replies.map((reply) => (
+        <ReplyRow key={reply.id} root={root} reply={reply} actions={actions} onReply={onReply} />
+      ))}
+    </ul>
+  );
+}
+
+/** Collapsed: the service's preview and "共 n 条回复 >"; expanded: the loaded pages, more, and "收起". */
+function ReplyBlock({
+  dramaId,
+  episodeId,
+  comment,
+  actions,
+  onReply,
+}: Required<Pick<CommentTileProps, "dramaId" | "episodeId" | "comment" | "onReply">> & {
+  actions: RowActions;
+}) {
+  const key = { dramaId, episodeId };
+  const block = useReplyBlock(key, comment.id);
+  const comments = useNotifier(commentsProvider(key));
+
+  if (!block.expanded) {
+    return (
+      <div className={styles.replyBlock}>
+        {comment.replies.length > 0 && (
+          <div className={styles.replyBox}>
+            <ReplyList root={comment} replies={comment.replies} actions={actions} onReply={onReply} />
+          </div>
+        )}
+        <button
+          type="button"
+          className={styles.blockControl}
+          onClick={() => void comments.expandReplies(comment.id)}
+        >
+          {replyCountLabel(comment.replyCount)}
+        </button>
+      </div>
+    );
+  }
+
+  const loaded = block.loaded;
+  return (
+    <div className={styles.replyBlock}>
+      <div className={styles.replyBox}>
+        {loaded === undefined ? (
+          <div className={styles.boxStatus}>
+            <Spinner
+              size={16}
+              ringWidth="2px"
+              shape="gap"
+              reducedMotion="still"
+              label={commentTexts.loading}
+            />
+          </div>
+        ) : loaded.length > 0 || block.hasMore ? (
+          <ReplyList root={comment} replies={loaded} actions={actions} onReply={onReply} />
+        ) : (
+          <p className={styles.boxStatus}>{commentTexts.noMoreReplies}</p>
+        )}
+        {loaded !== undefined && block.hasMore && (
+          <button
+            type="button"
+            className={styles.moreReplies}
+            aria-busy={block.loadingMore}
+            onClick={() => {
+              if (!block.loadingMore) void comments.loadMoreReplies(comment.id);
+            }}
+          >
+            {block.loadingMore ? (
+              <Spinner
+                size={14}
+                ringWidth="2px"
+                shape="gap"
+                reducedMotion="still"
+                label={commentTexts.loading}
+              />
+            ) : (
+              commentTexts.moreReplies
+            )}
+          </button>
+        )}
+      </div>
+      <button
+        type="button"
+        className={styles.blockControl}
+        onClick={() => comments.collapseReplies(comment.id)}
+      >
+        {commentTexts.collapse}
+      </button>
+    </div>
+  );
+}
+
 /**
- * One review (or comment) with the replies the service embeds. Names and
- * texts are shown as plain text, never as markup.
+ * One top-level comment (a review) with its replies, like and, for its
+ * author, deletion. Names and texts are shown as plain text, never as markup.
  */
-export function CommentTile({ dramaId, comment, onReply, now = new Date() }: CommentTileProps) {
-  const nameId = `comment-${dramaId}-${comment.id}-name`;
+export const CommentTile = memo(function CommentTile({
+  dramaId,
+  episodeId = null,
+  comment,
+  onReply,
+  now = new Date(),
+}: CommentTileProps) {
+  const viewer = useWatch(authProvider).user;
+  const comments = useNotifier(commentsProvider({ dramaId, episodeId }));
+  const [deleting, setDeleting] = useState<number | null>(null);
+  const actions: RowActions = {
+    viewerId: viewer?.id ?? null,
+    now,
+    onLike: (id) => void comments.toggleCommentLike(id),
+    onDelete: setDeleting,
+  };
+  const nameId = `comment-${dramaId}-${episodeId ?? 0}-${comment.id}-name`;
+
   return (
     <article className={styles.tile} aria-labelledby={nameId} data-comment-id={comment.id}>
       <UserAvatar
@@ -106,16 +260,28 @@ export function CommentTile({ dramaId, comment, onReply, now = new Date() }: Com
             {commentTexts.reply}
           </button>
           <span className={styles.spacer} />
-          <LikeCount comment={comment} />
+          <LikeButton comment={comment} onTap={() => actions.onLike(comment.id)} />
+          {actions.viewerId === comment.user.id && <DeleteButton onTap={() => setDeleting(comment.id)} />}
         </div>
-        {comment.replyCount > 0 && comment.replies.length > 0 && (
-          <ul className={styles.replies} aria-label={`${comment.user.nickname} 的回复`}>
-            {comment.replies.map((reply) => (
-              <ReplyRow key={reply.id} root={comment} reply={reply} now={now} onReply={onReply} />
-            ))}
-          </ul>
+        {comment.replyCount > 0 && (
+          <ReplyBlock
+            dramaId={dramaId}
+            episodeId={episodeId}
+            comment={comment}
+            actions={actions}
+            onReply={onReply}
+          />
         )}
       </div>
+      {deleting !== null && (
+        <DeleteCommentDialog
+          onAnswer={(confirmed) => {
+            const id = deleting;
+            setDeleting(null);
+            if (confirmed) void comments.deleteComment(id);
+          }}
+        />
+      )}
     </article>
   );
-}
+});

@@ -47,6 +47,19 @@ export function parseCommentUser(json: JsonObject): CommentUser {
   };
 }
 
+/** What a comment's copy may change; everything else of a comment stays as the service sent it. */
+export type CommentChange = Partial<Pick<Comment, "isLiked" | "likeCount" | "replyCount" | "replies">>;
+
+export function copyComment(comment: Comment, change: CommentChange): Comment {
+  return {
+    ...comment,
+    isLiked: change.isLiked ?? comment.isLiked,
+    likeCount: change.likeCount ?? comment.likeCount,
+    replyCount: change.replyCount ?? comment.replyCount,
+    replies: change.replies ?? comment.replies,
+  };
+}
+
 /** Strict: a present member of another type fails the read. */
 export function parseComment(json: JsonObject): Comment {
   const replyTo = json.replyToUserId;

@@ -1,3 +1,4 @@
+import { MessageBellButton } from "../../../social/messages/MessageBellButton";
 import { UserAvatar } from "../../../ui/avatar";
 import { AssetIcon } from "../../../ui/components";
 import { paletteGradientCss } from "../../../ui/gradients";
@@ -13,7 +14,6 @@ export interface MineHeaderProps {
   /** The user the header shows; none while no profile is known. */
   readonly user: UserProfile | null;
   readonly pendingVoteCount: number;
-  readonly unreadMessages: number;
   readonly settingsDot: SettingsDot;
   /** A poster backdrop is drawn behind: the round buttons get a light disc. */
   readonly overBackdrop: boolean;
@@ -56,10 +56,7 @@ export function MineHeader(props: MineHeaderProps) {
             )}
           </button>
         </span>
-        <button type="button" className={round} aria-label={mineTabTexts.messages} onClick={props.onMessages}>
-          <AssetIcon name="notice" size={22} color={paletteVar("textPrimary")} />
-          {props.unreadMessages > 0 && <span className={styles.bellDot} data-testid="bell-dot" />}
-        </button>
+        <MessageBellButton withBackground={overBackdrop} onTap={props.onMessages} />
         <button type="button" className={round} aria-label={mineTabTexts.settings} onClick={props.onSettings}>
           <AssetIcon name="settings" size={22} color={paletteVar("textPrimary")} />
           {props.settingsDot === "pulsing" && (

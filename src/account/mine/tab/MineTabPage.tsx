@@ -12,10 +12,8 @@ import { refreshPosterQuestUnread } from "../../../collect/posterQuestUnread";
 import { randomPosterBackgroundProvider } from "../../../collect/randomPosterBackground";
 import { appConfigProvider, isFeatureEnabled, loadedAppConfig } from "../../../config";
 import { appNavigator } from "../../../nav";
-import {
-  posterQuestUnreadProvider,
-  unreadNotificationCountProvider,
-} from "../../../services/unread/unreadProviders";
+import { posterQuestUnreadProvider } from "../../../services/unread/unreadProviders";
+import { openMessageCentre, refreshUnreadNotificationCount } from "../../../social/messages/unreadCount";
 import { useNotifier, useScope, useWatch } from "../../../state";
 import { NetworkImage, networkImageSrc } from "../../../ui/components";
 import { useMountedRef } from "../../../ui/lifecycle";
@@ -91,7 +89,6 @@ export function MineTabPage({ updateAvailable = false, checkForUpdate }: MineTab
   const preset = useWatch(effectivePresetProvider);
   const background = useWatch(randomPosterBackgroundProvider);
   const posterUnread = useWatch(posterQuestUnreadProvider);
-  const unreadMessages = useWatch(unreadNotificationCountProvider);
   const mounted = useMountedRef();
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<MineTabViewState>(initialMineTabView);
@@ -120,8 +117,8 @@ export function MineTabPage({ updateAvailable = false, checkForUpdate }: MineTab
 
   const ops: MineTabOps = {
     forgetCharacters: () => update({ chatCharacters: [], charactersLoaded: false }),
-    // The message centre, invitations and votes fill these in; until then the bell, entry and chip stay plain.
-    refreshUnreadNotificationCount: async () => {},
+    refreshUnreadNotificationCount: () => refreshUnreadNotificationCount(scope),
+    // Invitations and votes fill these in; until then the entry and the chip stay plain.
     refreshInviteEntryEnabled: async () => {},
     refreshActiveVoteCount: async () => {},
     loadMyCharacters: (force) => loadMyCharacters(charactersView, force),
@@ -272,11 +269,10 @@ export function MineTabPage({ updateAvailable = false, checkForUpdate }: MineTab
               signedIn={signedIn}
               user={user}
               pendingVoteCount={view.pendingVoteCount}
-              unreadMessages={signedIn ? unreadMessages : 0}
               settingsDot={dot}
               overBackdrop={overBackdrop}
               onVote={() => void pushThen("/vote", () => latestOps.current.refreshActiveVoteCount())}
-              onMessages={() => void appNavigator().push("/messages")}
+              onMessages={() => void openMessageCentre(scope, () => mounted.current)}
               onSettings={() => void pushThen("/settings", rebuild)}
               onAvatar={() => void profileEditing().then((m) => m.changeAvatar(scope, { view: profileView }))}
               onNickname={() =>

@@ -4,7 +4,7 @@ import styles from "./ReviewsSection.module.css";
 
 export interface ReviewsSectionProps {
   readonly dramaId: number;
-  readonly reviews: Pick<CommentsState, "isLoading" | "comments" | "hasMore" | "error">;
+  readonly reviews: Pick<CommentsState, "loading" | "comments" | "hasMore" | "error">;
   /** The located target review, drawn highlighted for the life of the page. */
   readonly highlightedReviewId: number | null;
   readonly onReply: (root: Comment, target: Comment) => void;
@@ -23,7 +23,7 @@ export function ReviewsSection({
   rowRef,
 }: ReviewsSectionProps) {
   const empty = reviews.comments.length === 0;
-  if (reviews.isLoading && empty) {
+  if (reviews.loading && empty) {
     return (
       <div className={styles.fill} data-testid="reviews-loading">
         <Spinner size={32} ringWidth="3px" shape="gap" reducedMotion="still" label="加载中" />
@@ -57,7 +57,7 @@ export function ReviewsSection({
             className={review.id === highlightedReviewId ? `${styles.row} ${styles.highlighted}` : styles.row}
             data-highlighted={review.id === highlightedReviewId || undefined}
           >
-            <CommentTile dramaId={dramaId} comment={review} onReply={onReply} />
+            <CommentTile dramaId={dramaId} episodeId={null} comment={review} onReply={onReply} />
           </li>
         ))}
       </ul>

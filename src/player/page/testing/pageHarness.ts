@@ -122,6 +122,8 @@ export function harness(
     route?: Partial<PlayerRoute>;
     bootstrap?: PlayerBootstrap | null;
     session?: { signedIn: boolean };
+    /** The first page of an episode's comments, for the hot-comment line. */
+    hotComments?: (dramaId: number, episodeId: number) => Promise<Comment[]>;
   } = {},
 ) {
   const session = opts.session ?? { signedIn: true };
@@ -182,9 +184,9 @@ export function harness(
       asked.push("unlocked");
       return { episodeIds: new Set([302]), wholeUnlocked: false };
     },
-    fetchHotComments: async () => {
+    fetchHotComments: async (dramaId, episodeId) => {
       asked.push("hot");
-      return [];
+      return opts.hotComments ? opts.hotComments(dramaId, episodeId) : [];
     },
     postVideoProgress: async (report) => {
       reports.push(report);
