@@ -2,6 +2,7 @@ import { randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { announce, type DevService, fail, jsonBody, ok, requireUser } from "../core";
 import { type DevUser, defineSlice } from "../data";
+import { INVITE_CODE_PATTERN } from "../fixtures/invite";
 import {
   ACCOUNT_MISSING_CODE,
   ACCOUNT_MISSING_MESSAGE,
@@ -10,6 +11,7 @@ import {
   nicknameTaken,
   profileJson,
 } from "./account";
+import { bindAtRegistration } from "./invite";
 
 /*
  * Accounts with passwords, sign-in codes, registration, password reset and set,
@@ -21,7 +23,6 @@ export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CODE_PATTERN = /^\d{6}$/;
 export const USERNAME_PATTERN = /^[a-z][a-z0-9_]{5,19}$/;
-const INVITE_CODE_PATTERN = /^[A-HJ-KM-NP-Z2-9]{8}$/;
 
 export const CODE_LIFE_MS = 5 * 60_000;
 export const CODE_RESEND_MS = 60_000;
@@ -163,7 +164,6 @@ const authSlice = defineSlice("authAccounts", () => ({
   /** "sms:<phone>" or "email:<address>" → the last code sent there. */
   codes: new Map<string, IssuedCode>(),
   consents: [] as ConsentRecord[],
-  inviteCodes: new Map<number, string>(),
 }));
 
 type AuthData = ReturnType<(typeof authSlice)["seed"]>;
@@ -441,7 +441,7 @@ export function registerAuthAccountRoutes(svc: DevService): void {
     claimUsername(svc, username);
     storeHash(svc, id, hash);
     svc.data.users.set(id, user);
-    if (inviteCode) authData(svc).inviteCodes.set(id, inviteCode);
+    if (inviteCode) bindAtRegistration(svc, id, inviteCode);
     return ok(c, loginAnswer(svc, user));
   });
 

@@ -12,6 +12,7 @@ import { collectRoutes } from "./collect";
 import { configOverrideRoutes } from "./configOverride";
 import { danmakuRoutes } from "./danmaku";
 import { giftRoutes } from "./gifts";
+import { inviteRoutes } from "./invite";
 import { mediaRoutes } from "./media";
 import { notificationRoutes } from "./notifications";
 import { paymentRoutes } from "./payment";
@@ -26,6 +27,7 @@ import { subtitleRoutes } from "./subtitles";
 import { updateRoutes } from "./update";
 import { uploadRoutes } from "./upload";
 import { playbackRoutes, videoRoutes } from "./video";
+import { voteRoutes } from "./votes";
 import { walletRoutes } from "./wallet";
 import { webTestRoutes } from "./webTest";
 
@@ -64,5 +66,7 @@ export const routeModules: readonly RouteModule[] = [
   paymentRoutes,
   walletRoutes,
   giftRoutes,
+  inviteRoutes,
+  voteRoutes,
   updateRoutes,
 ];

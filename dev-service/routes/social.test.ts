@@ -300,4 +300,20 @@ describe("shares", () => {
     expect((await viewer.post("/shares/101")).data).toEqual({ dramaId: 101, shareCount: 2 });
     expect(await viewer.post("/shares/999")).toMatchObject({ code: 404 });
   });
+
+  it("lists the counts and each report with its sender on /__dev/shares until the reset", async () => {
+    await (await as(10001)).post("/shares/101");
+    await (await as(10003)).post("/shares/104");
+    await (await as(10001)).post("/shares/101");
+    await dev.api("POST", "/shares/105");
+    const log = await (await dev.fetch("/__dev/shares")).json();
+    expect(log.counts).toEqual({ "101": 2, "104": 1 });
+    expect(log.shares.map((s: { dramaId: number; userId: number }) => [s.dramaId, s.userId])).toEqual([
+      [101, 10001],
+      [104, 10003],
+      [101, 10001],
+    ]);
+    dev.svc.reset();
+    expect(await (await dev.fetch("/__dev/shares")).json()).toEqual({ counts: {}, shares: [] });
+  });
 });

@@ -35,6 +35,8 @@ export interface SocialState {
   follows: Kept;
   comments: StoredComment[];
   shares: Map<number, number>;
+  /** Each reported share in order, for `/__dev/shares`. */
+  shareLog: { dramaId: number; userId: number; at: string }[];
 }
 
 export const socialSlice = defineSlice<SocialState>("social", (data) => ({
@@ -44,6 +46,7 @@ export const socialSlice = defineSlice<SocialState>("social", (data) => ({
   // Dated from the reset as the notifications are, which point at some of these replies.
   comments: seedComments(data.seededAt),
   shares: new Map(),
+  shareLog: [],
 }));
 
 export const CREATOR_MISSING_MESSAGE = "创作者不存在";
@@ -454,6 +457,12 @@ export const socialRoutes: RouteModule = (svc) => {
     if (!drama) return fail(c, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE);
     const shares = state().shares;
     shares.set(drama.id, (shares.get(drama.id) ?? 0) + 1);
+    state().shareLog.push({ dramaId: drama.id, userId, at: new Date().toISOString() });
     return ok(c, { dramaId: drama.id, shareCount: shares.get(drama.id) });
+  });
+
+  svc.app.get("/__dev/shares", (c) => {
+    const { shares, shareLog } = state();
+    return c.json({ counts: Object.fromEntries(shares), shares: shareLog });
   });
 };

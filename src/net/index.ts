@@ -71,6 +71,7 @@ export {
   strictString,
   valueList,
 } from "./jsonFields";
+export { parseLocalDateOrNull } from "./localDate";
 export { type PagedList, parsePagedList } from "./pagedList";
 export { resetNetForTests } from "./reset";
 export { RETRY_ATTEMPT_KEY, RetryInterceptor, retryTransientGet } from "./retryInterceptor";

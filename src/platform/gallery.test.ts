@@ -129,6 +129,8 @@ test("saveImageToGallery turns a gallery that throws into a failure instead of a
     saveImage: async () => {
       throw Object.assign(new Error("Access to photos not allowed by user"), { code: "accessDenied" });
     },
+    checkAddAccess: async () => "granted",
+    requestAddAccess: async () => "granted",
   });
   // Then the caller still gets a result, sorted as a refusal
   expect(await saveImageToGallery("https://cdn.example.com/a.jpg", "a")).toEqual({

@@ -16,9 +16,28 @@ export type GallerySaveResult =
   /** The address could not be fetched, answered a bad status or an empty body. */
   | { readonly kind: "downloadFailed"; readonly reason: string };
 
+/** Whether the app may add pictures to the gallery (add-only access, not the whole library). */
+export type GalleryAccess = "granted" | "denied";
+
+export interface GallerySaveOptions {
+  /** The album the picture lands in where the platform keeps albums by name; else the platform's default. */
+  readonly album?: string;
+}
+
 export interface Gallery {
-  /** Saves the picture under name (without extension; the platform may ignore it). Never rejects. */
-  saveImage(source: GalleryImageSource, name: string): Promise<GallerySaveResult>;
+  /**
+   * Saves the picture under name (without extension; the platform may ignore
+   * it), in the album where one is given and the platform can. Never rejects.
+   */
+  saveImage(
+    source: GalleryImageSource,
+    name: string,
+    options?: GallerySaveOptions,
+  ): Promise<GallerySaveResult>;
+  /** Asks without prompting; rejects where the platform cannot tell. */
+  checkAddAccess(): Promise<GalleryAccess>;
+  /** Asks the user where the platform prompts; rejects where it cannot ask. */
+  requestAddAccess(): Promise<GalleryAccess>;
 }
 
 export const SAVED: GallerySaveResult = Object.freeze({ kind: "saved" });
@@ -44,6 +63,13 @@ class MissingGallery implements Gallery {
   async saveImage(): Promise<GallerySaveResult> {
     return { kind: "failed", reason: "no gallery installed" };
   }
+
+  checkAddAccess = noAccessAnswer;
+  requestAddAccess = noAccessAnswer;
+}
+
+async function noAccessAnswer(): Promise<GalleryAccess> {
+  throw new Error("no gallery installed");
 }
 
 let installed: Gallery = new MissingGallery();
@@ -60,26 +86,60 @@ export function gallery(): Gallery {
 export async function saveImageToGallery(
   source: GalleryImageSource,
   name: string,
+  options: GallerySaveOptions = {},
 ): Promise<GallerySaveResult> {
   try {
-    return await installed.saveImage(source, name);
+    return await installed.saveImage(source, name, options);
   } catch (error) {
     return galleryFailure(error);
   }
 }
 
+/** The installed gallery's add access, asked without a prompt; rejects where it cannot tell. */
+export function checkGalleryAddAccess(): Promise<GalleryAccess> {
+  return installed.checkAddAccess();
+}
+
+/** Asks the user for add access through the installed gallery; rejects where it cannot ask. */
+export function requestGalleryAddAccess(): Promise<GalleryAccess> {
+  return installed.requestAddAccess();
+}
+
 /**
  * A gallery for tests: records every save and answers `result`, or holds the
- * answers while paused so the in-between state can be seen.
+ * answers while paused so the in-between state can be seen. Its access answers
+ * `access` (and `accessOnRequest` once asked), or fails with `accessFailure`.
  */
 export class FakeGallery implements Gallery {
-  readonly saves: { source: GalleryImageSource; name: string }[] = [];
+  readonly saves: { source: GalleryImageSource; name: string; album: string | undefined }[] = [];
   result: GallerySaveResult = SAVED;
   paused = false;
+  access: GalleryAccess = "granted";
+  accessOnRequest: GalleryAccess = "granted";
+  accessFailure: Error | null = null;
+  /** "check" and "request", in the order asked. */
+  readonly accessAsked: ("check" | "request")[] = [];
   readonly #held: ((result: GallerySaveResult) => void)[] = [];
 
-  saveImage(source: GalleryImageSource, name: string): Promise<GallerySaveResult> {
-    this.saves.push({ source, name });
+  async checkAddAccess(): Promise<GalleryAccess> {
+    this.accessAsked.push("check");
+    if (this.accessFailure) throw this.accessFailure;
+    return this.access;
+  }
+
+  async requestAddAccess(): Promise<GalleryAccess> {
+    this.accessAsked.push("request");
+    if (this.accessFailure) throw this.accessFailure;
+    this.access = this.accessOnRequest;
+    return this.access;
+  }
+
+  saveImage(
+    source: GalleryImageSource,
+    name: string,
+    options: GallerySaveOptions = {},
+  ): Promise<GallerySaveResult> {
+    this.saves.push({ source, name, album: options.album });
     if (!this.paused) return Promise.resolve(this.result);
     return new Promise((resolve) => this.#held.push(resolve));
   }

@@ -1,20 +1,9 @@
 import { CommentsRoutePage } from "../../social/comments/CommentsPage";
+import { InvitePage } from "../../social/invite/page";
 import { MessageCentrePage } from "../../social/messages/MessageCentrePage";
 import { ReportPage } from "../../social/reports/ReportPage";
-import { PlaceholderPage } from "./PlaceholderPage";
+import { VoteDetailPage, VoteListPage } from "../../social/votes";
 import type { PageComponents } from "./pageModules";
-
-export function VoteListPage() {
-  return <PlaceholderPage pageName="VoteListPage" />;
-}
-
-export function VoteDetailPage() {
-  return <PlaceholderPage pageName="VoteDetailPage" />;
-}
-
-export function InvitePage() {
-  return <PlaceholderPage pageName="InvitePage" />;
-}
 
 export const pages: PageComponents = {
   ReportPage,

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { authController } from "../../account/authProvider";
 import { userProfileFromJson } from "../../account/models";
+import { appConfigOf, overrideLoadedAppConfig } from "../../config/testing/appConfigTesting";
 import { ok, status } from "../../net/testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
+import { installFakeSystemShare, installSystemShare, WebSystemShare } from "../../platform/share";
+import { overviewJson } from "../../social/invite/testing/inviteJson";
 import { ProviderScope } from "../../state";
 import { currentSnack, resetSnackBarForTests } from "../../ui/snack/snackBar";
 import { resetDramaPrefetchForTests } from "../dramaPrefetch";
@@ -451,6 +454,44 @@ describe("reviews and sharing", () => {
 
     expect(shared).toEqual(["来看《剧7》"]);
     expect(env.transport.requestsTo("/shares/7", "POST")).toHaveLength(1);
+  });
+
+  test("Given the real share wiring, When the link is shared, Then the system sheet gets the drama's link with the code, and the share is counted", async () => {
+    const systemShare = installFakeSystemShare();
+    await signIn();
+    answerDrama();
+    env.transport.on("GET", "/invite/overview", ok(overviewJson({ inviteCode: "ZV7K2M9Q" })));
+    env.transport.on("POST", "/shares/7", ok(null));
+    await overrideLoadedAppConfig(
+      scope,
+      appConfigOf({ downloadPageUrl: "https://dl.zelvanta.com/app?ch=detail" }),
+    );
+    const p = makePage();
+    await p.detail.loadDramaDetail();
+
+    await p.shareDramaLink();
+    await settle();
+
+    expect(systemShare.shared).toHaveLength(1);
+    expect(systemShare.shared[0]).toContain("https://dl.zelvanta.com/app?ch=detail&ref=ZV7K2M9Q&dramaId=7");
+    expect(env.transport.requestsTo("/shares/7", "POST")).toHaveLength(1);
+    installSystemShare(new WebSystemShare());
+  });
+
+  test("Given a system share sheet that cannot open, When the link is shared, Then nothing is counted", async () => {
+    answerDrama();
+    const p = makePage(null, {
+      buildShareMessage: async () => "来看",
+      shareText: async () => {
+        throw new Error("share sheet unavailable");
+      },
+    });
+    await p.detail.loadDramaDetail();
+
+    await p.shareDramaLink();
+    await settle();
+
+    expect(requests("/shares")).toEqual([]);
   });
 
   test("Given no invite information, When the link is shared, Then 邀请信息加载失败 shows and nothing is counted", async () => {

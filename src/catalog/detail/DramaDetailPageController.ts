@@ -2,11 +2,17 @@ import { authController } from "../../account/authProvider";
 import { mePageControllerProvider } from "../../account/mine/mineProviders";
 import { requestQuestRefresh } from "../../collect/questRefresh";
 import { type AppNavigator, appNavigator, encodeUriComponent } from "../../nav";
-import { debugLog } from "../../platform/debugLog";
 import { fetchFollowStatus, followCreator, unfollowCreator } from "../../social/follows";
-import { reportDramaShared } from "../../social/shares";
+import {
+  buildShareMessage,
+  ensureLoggedInForShare,
+  ShareScene,
+  shareDramaLink,
+  sharePosterWithInvite,
+  shareTextToSystem,
+} from "../../social/share";
 import { type ProviderScope, StateNotifier } from "../../state";
-import { showShareSheet } from "../../ui/share";
+import { type ShareSheetOptions, showShareSheet } from "../../ui/share";
 import { showSnackLong } from "../../ui/snack/snackBar";
 import {
   type DramaCharacterBrief,
@@ -108,15 +114,16 @@ export interface ReviewPoster {
   postReply(parentId: number, text: string, replyUserId: number | null): Promise<string | null>;
 }
 
-/** The share flow of the social features; the defaults are its least form. */
+/** The share flow of the social features; the defaults are the real ones. */
 export interface DramaShareDeps {
-  /** True when signed in; otherwise leads to login and answers false. */
+  /** True when signed in; otherwise asks to log in and answers false. */
   readonly ensureLoggedInForShare: () => Promise<boolean>;
   /** The share text with the invite link, or none when the invite information cannot be had. */
   readonly buildShareMessage: (drama: Drama) => Promise<string | null>;
-  /** Hands a text to the system share sheet; settles when it closes. */
+  /** Hands a text to the system share sheet; settles once shared, rejects when it cannot open. */
   readonly shareText: (text: string) => Promise<void>;
   readonly sharePosterWithInvite: (drama: Drama) => Promise<void>;
+  readonly showShareSheet?: (options: ShareSheetOptions) => Promise<void>;
 }
 
 export type PageNavigator = Pick<AppNavigator, "push" | "pushForResult">;
@@ -206,15 +213,21 @@ export class DramaDetailPageController extends StateNotifier<DramaDetailPageStat
         return () => clearTimeout(timer);
       });
     this.#sideDataDelayMs = deps.sideDataDelayMs ?? SIDE_DATA_DELAY_MS;
+    const scope = deps.scope;
+    const isMounted = () => this.mounted;
     this.#share = {
-      ensureLoggedInForShare: async () => {
-        if (this.#signedIn()) return true;
-        void this.#navigator().push("/login");
-        return false;
-      },
-      buildShareMessage: async () => null,
-      shareText: async () => {},
-      sharePosterWithInvite: async () => {},
+      ensureLoggedInForShare: () =>
+        ensureLoggedInForShare(scope, { isMounted, navigator: () => this.#navigator() }),
+      buildShareMessage: async (drama) =>
+        (await buildShareMessage(scope, ShareScene.drama, drama.title, drama.id))?.text ?? null,
+      shareText: shareTextToSystem,
+      sharePosterWithInvite: (drama) =>
+        sharePosterWithInvite(scope, ShareScene.drama, {
+          coverUrl: drama.coverUrl,
+          title: drama.title,
+          dramaId: drama.id,
+          isMounted,
+        }),
       ...deps.share,
     };
   }
@@ -495,27 +508,30 @@ export class DramaDetailPageController extends StateNotifier<DramaDetailPageStat
   /** The share button: after the login check, the share sheet with "分享本剧" and "分享海报". */
   async openDetailShareSheet(): Promise<void> {
     if (!(await this.#share.ensureLoggedInForShare()) || !this.mounted) return;
-    await showShareSheet({
+    await (this.#share.showShareSheet ?? showShareSheet)({
       title: detailTexts.shareDrama,
       subtitle: detailTexts.shareDramaSubtitle,
       posterTitle: detailTexts.sharePoster,
       posterSubtitle: detailTexts.sharePosterSubtitle,
+      // Both read the drama as loaded when the option is tapped.
       onShareLink: () => void this.shareDramaLink(),
       onSharePoster: () => this.shareDramaPoster(),
     });
   }
 
-  /** Shares the drama's invite link, then counts the share (its outcome ignored). */
+  /**
+   * Shares the drama's invite text through the system sheet, then counts the
+   * share (its outcome ignored); a sheet that cannot open counts nothing.
+   */
   async shareDramaLink(): Promise<void> {
     const drama = this.detail.state.drama;
     if (!drama) return;
-    const message = await this.#share.buildShareMessage(drama);
-    if (message === null) {
-      if (this.mounted) snack(detailTexts.inviteLoadFailed);
-      return;
-    }
-    await this.#share.shareText(message);
-    reportDramaShared(drama.id).catch((e: unknown) => debugLog("share", `share report failed: ${e}`));
+    await shareDramaLink(drama.id, {
+      buildShareMessage: () => this.#share.buildShareMessage(drama),
+      shareText: this.#share.shareText,
+      isMounted: () => this.mounted,
+      reportShare: true,
+    });
   }
 
   /** The poster share of the drama; the flow shows its own messages. */

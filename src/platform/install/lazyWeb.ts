@@ -1,5 +1,12 @@
 import { DownloadError, type DownloadRequest, type FileDownloader, type StoredFile } from "../download";
-import { errorText, type Gallery, type GalleryImageSource, type GallerySaveResult } from "../gallery";
+import {
+  errorText,
+  type Gallery,
+  type GalleryAccess,
+  type GalleryImageSource,
+  type GallerySaveOptions,
+  type GallerySaveResult,
+} from "../gallery";
 import type { ScreenWakeLock } from "../wakeLock";
 import type { PageFunctionCall, WebViewConfig, WebViewController, WebViewFactory } from "../webView";
 
@@ -19,7 +26,12 @@ function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 export class LazyWebGallery implements Gallery {
   readonly #load = loadOnce(async () => new (await import("../web/gallery")).WebGallery());
 
-  async saveImage(source: GalleryImageSource, name: string): Promise<GallerySaveResult> {
+  // The browser's download has no albums: the options stop here.
+  async saveImage(
+    source: GalleryImageSource,
+    name: string,
+    _options?: GallerySaveOptions,
+  ): Promise<GallerySaveResult> {
     let inner: Gallery;
     try {
       inner = await this.#load();
@@ -27,6 +39,15 @@ export class LazyWebGallery implements Gallery {
       return { kind: "failed", reason: errorText(error) };
     }
     return inner.saveImage(source, name);
+  }
+
+  // A browser download needs no access: answered without loading the gallery.
+  async checkAddAccess(): Promise<GalleryAccess> {
+    return "granted";
+  }
+
+  async requestAddAccess(): Promise<GalleryAccess> {
+    return "granted";
   }
 }
 

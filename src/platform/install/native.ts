@@ -28,6 +28,7 @@ import { NativeLocaleReader } from "../native/locale";
 import { NativeScreenOrientationLock } from "../native/orientation";
 import { NativePreferenceBackend } from "../native/preferences";
 import { NativeSecureStore } from "../native/secureStore";
+import { NativeSystemShare } from "../native/share";
 import { NativeSystemBars } from "../native/systemBars";
 import { NativeScreenWakeLock } from "../native/wakeLock";
 import { NativeWebViewFactory } from "../native/webView";
@@ -35,6 +36,7 @@ import { installScreenOrientationLock } from "../orientation";
 import { installPlainFetch } from "../plainFetch";
 import { installPreferenceBackend } from "../preferences";
 import { installSecureStore } from "../secureStore";
+import { installSystemShare } from "../share";
 import { installSystemBars } from "../systemBars";
 import { installVideoComponent } from "../video/component";
 import { lazyVideoComponent } from "../video/lazy";
@@ -68,6 +70,7 @@ export function installNativePlatform(): void {
   installKeyboardInset(new NativeKeyboardInset());
   installLocaleReader(new NativeLocaleReader());
   installLauncher(new NativeLauncher());
+  installSystemShare(new NativeSystemShare());
   installPlainFetch(engineFetch);
   installVideoComponent(lazyVideoComponent(true));
 }

@@ -106,6 +106,40 @@ describe("NativeGallery", () => {
     });
   });
 
+  test("on Android a named album is made and saved into", async () => {
+    const { deps, saved } = fakes("android");
+    await new NativeGallery(deps).saveImage(PNG, "zelvanta_share_1767225600123", { album: "Zelvanta" });
+    expect(saved).toEqual([
+      {
+        path: "file:///cache/gallery-save/zelvanta_share_1767225600123.png",
+        albumIdentifier: "/storage/emulated/0/Android/media/com.zelvanta.app/Zelvanta",
+        fileName: "zelvanta_share_1767225600123",
+      },
+    ]);
+  });
+
+  test("an album name cannot reach outside the albums folder", async () => {
+    const { deps, saved } = fakes("android");
+    await new NativeGallery(deps).saveImage(PNG, "a", { album: "../../DCIM" });
+    expect((saved[0] as { albumIdentifier: string }).albumIdentifier).toBe(
+      "/storage/emulated/0/Android/media/com.zelvanta.app/_.._DCIM",
+    );
+  });
+
+  test.each<["android" | "ios", "granted" | null]>([
+    ["android", "granted"],
+    ["ios", null],
+  ])(
+    "on %s the add access is answered %s (null: it cannot be asked beforehand)",
+    async (platform, answer) => {
+      const gallery = new NativeGallery(fakes(platform).deps);
+      for (const ask of [() => gallery.checkAddAccess(), () => gallery.requestAddAccess()]) {
+        if (answer === null) await expect(ask()).rejects.toThrow();
+        else expect(await ask()).toBe(answer);
+      }
+    },
+  );
+
   test("an empty download never reaches the gallery", async () => {
     const { deps, calls } = fakes("android");
     deps.fetchBytes = async () => new Uint8Array(0);

@@ -4,14 +4,20 @@ import type { MediaPlugin } from "@capacitor-community/media";
 import { Media } from "@capacitor-community/media";
 import {
   type Gallery,
+  type GalleryAccess,
   type GalleryImageSource,
+  type GallerySaveOptions,
   type GallerySaveResult,
   galleryFailure,
   SAVED,
 } from "../gallery";
 import { type FetchBytes, imageTypeOf, readImageBytes, safeFileName } from "../galleryImages";
 
-/** The album the app's pictures land in on Android, which needs one; iOS saves to the camera roll. */
+/**
+ * The album the app's pictures land in on Android, which needs one, when the
+ * caller names none; iOS saves to the camera roll, since naming an album there
+ * needs access to the whole library.
+ */
 export const ANDROID_ALBUM = "泽凡";
 const TEMP_DIR = "gallery-save";
 
@@ -54,6 +60,8 @@ export const nativeFetchBytes: FetchBytes = async (url) => {
  * Saves through @capacitor-community/media. The plugin itself checks photo
  * access when it saves (iOS asks for add-only access on first use; Android
  * outside gallery mode needs none) and rejects a refusal with "accessDenied".
+ * It offers no way to ask beforehand on iOS, so the access check there
+ * rejects and the save's own prompt decides.
  * The picture goes through a cache file, which is removed afterwards.
  */
 export class NativeGallery implements Gallery {
@@ -68,7 +76,25 @@ export class NativeGallery implements Gallery {
     };
   }
 
-  async saveImage(source: GalleryImageSource, name: string): Promise<GallerySaveResult> {
+  async checkAddAccess(): Promise<GalleryAccess> {
+    return this.#addAccess();
+  }
+
+  async requestAddAccess(): Promise<GalleryAccess> {
+    return this.#addAccess();
+  }
+
+  #addAccess(): GalleryAccess {
+    // Android outside the plugin's gallery mode writes into its own album without any permission.
+    if (this.#deps.platform() === "android") return "granted";
+    throw new Error("photo access cannot be asked beforehand here");
+  }
+
+  async saveImage(
+    source: GalleryImageSource,
+    name: string,
+    options: GallerySaveOptions = {},
+  ): Promise<GallerySaveResult> {
     const read = await readImageBytes(source, this.#deps.fetchBytes, undefined);
     if (!read.ok) return read.result;
     const { media, files } = this.#deps;
@@ -83,7 +109,10 @@ export class NativeGallery implements Gallery {
         recursive: true,
       });
       written = true;
-      const albumIdentifier = this.#deps.platform() === "android" ? await this.#androidAlbum() : undefined;
+      const albumIdentifier =
+        this.#deps.platform() === "android"
+          ? await this.#androidAlbum(options.album || ANDROID_ALBUM)
+          : undefined;
       await media.savePhoto({ path: uri, albumIdentifier, fileName });
       return SAVED;
     } catch (error) {
@@ -93,11 +122,12 @@ export class NativeGallery implements Gallery {
     }
   }
 
-  async #androidAlbum(): Promise<string> {
+  async #androidAlbum(album: string): Promise<string> {
     const { media } = this.#deps;
+    const name = safeFileName(album);
     const { path } = await media.getAlbumsPath();
     // Rejected when the album already exists; a real failure shows up when saving into it.
-    await media.createAlbum({ name: ANDROID_ALBUM }).catch(() => undefined);
-    return `${path}/${ANDROID_ALBUM}`;
+    await media.createAlbum({ name }).catch(() => undefined);
+    return `${path}/${name}`;
   }
 }

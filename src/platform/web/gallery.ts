@@ -1,5 +1,6 @@
 import {
   type Gallery,
+  type GalleryAccess,
   type GalleryImageSource,
   type GallerySaveResult,
   galleryFailure,
@@ -37,7 +38,8 @@ export const anchorDownload: StartDownload = (blob, fileName) => {
 
 /**
  * The web build has no photo gallery: the picture is downloaded as a file.
- * Browsers never ask for access here, so a save is never refused.
+ * Browsers never ask for access here, so a save is never refused and albums
+ * do not apply.
  */
 export class WebGallery implements Gallery {
   constructor(
@@ -45,6 +47,14 @@ export class WebGallery implements Gallery {
     private readonly startDownload: StartDownload = anchorDownload,
     private readonly base: () => string | undefined = () => globalThis.location?.href,
   ) {}
+
+  async checkAddAccess(): Promise<GalleryAccess> {
+    return "granted";
+  }
+
+  async requestAddAccess(): Promise<GalleryAccess> {
+    return "granted";
+  }
 
   async saveImage(source: GalleryImageSource, name: string): Promise<GallerySaveResult> {
     const read = await readImageBytes(source, this.fetchBytes, this.base());

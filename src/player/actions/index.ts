@@ -6,7 +6,15 @@ export { DanmakuComposeBadge, type DanmakuComposeBadgeProps } from "./DanmakuCom
 export { DANMAKU_MAX_LENGTH, DanmakuInputBar, type DanmakuInputBarProps } from "./DanmakuInputBar";
 export { EpisodeChip, type EpisodeChipProps } from "./EpisodeChip";
 export { formatActionCount } from "./formatActionCount";
-export { type DramaShareSheetDeps, openDramaShareSheet } from "./openDramaShareSheet";
+export {
+  type DramaShareSheetDeps,
+  openDramaShareSheet,
+  type PlayerDramaShareDeps,
+  type PlayerHeldDrama,
+  shareDramaPosterFromPlayer,
+  shareDramaTextFromPlayer,
+  showPlayerDramaShareSheet,
+} from "./openDramaShareSheet";
 export { PlayerActionIcon, type PlayerActionIconProps } from "./PlayerActionIcon";
 export { PlayerActionsColumn, type PlayerActionsColumnProps } from "./PlayerActionsColumn";
 export { PlayerFullscreenBar, type PlayerFullscreenBarProps } from "./PlayerFullscreenBar";

@@ -11,6 +11,7 @@ import {
   type EpisodeActionCounts,
   openDramaShareSheet,
   PlayerActionLocks,
+  type PlayerHeldDrama,
   toggleEpisodeLike,
   toggleFavorite,
 } from "../actions";
@@ -276,8 +277,14 @@ export interface PlayerPageDeps {
   readonly openDramaDetail: (dramaId: number) => Promise<void>;
   readonly pushRoute: (location: string) => Promise<void>;
   readonly showSnack: (message: string, durationMs: number) => void;
-  readonly ensureLoggedInForShare: () => Promise<boolean>;
-  readonly showDramaShareSheet: (dramaId: number) => Promise<void>;
+  /** True when signed in; otherwise asks to log in (opening it only while the page is shown). */
+  readonly ensureLoggedInForShare: (isMounted: () => boolean) => Promise<boolean>;
+  /** The drama's share sheet; its options read the drama the page holds when tapped. */
+  readonly showDramaShareSheet: (
+    dramaId: number,
+    heldDrama: () => PlayerHeldDrama,
+    isMounted: () => boolean,
+  ) => Promise<void>;
   readonly addFavorite: (dramaId: number) => Promise<void>;
   readonly removeFavorite: (dramaId: number) => Promise<void>;
   readonly postEpisodeLike: (episodeId: number) => Promise<{ isLiked: boolean; likeCount: number }>;
@@ -1269,11 +1276,21 @@ export class PlayerPageController {
   /** The share action: signed in, the count rises and the drama's share sheet opens. */
   openDramaShareSheet(): Promise<void> {
     const d = this.#deps;
+    const isMounted = () => this.#mounted;
     return openDramaShareSheet({
-      ensureLoggedInForShare: d.ensureLoggedInForShare,
-      isMounted: () => this.#mounted,
+      ensureLoggedInForShare: () => d.ensureLoggedInForShare(isMounted),
+      isMounted,
       raiseShareCount: () => this.#set({ shareCount: this.#state.shareCount + 1 }),
-      showDramaShareSheet: () => d.showDramaShareSheet(this.route.dramaId),
+      showDramaShareSheet: () =>
+        d.showDramaShareSheet(
+          this.route.dramaId,
+          () => ({
+            dramaId: this.route.dramaId,
+            title: this.#state.dramaTitle,
+            coverUrl: this.#state.dramaCoverUrl,
+          }),
+          isMounted,
+        ),
     });
   }
 

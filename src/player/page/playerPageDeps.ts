@@ -22,10 +22,10 @@ import { lockLandscape, lockPortrait, screenIsLandscape } from "../../platform/o
 import { onImmersiveEnded, setSystemBarsMode } from "../../platform/systemBars";
 import { keepScreenOn } from "../../platform/wakeLock";
 import { fetchComments } from "../../social/comments/commentsRepository";
-import { ensureLoggedInForShare, showDramaShareSheet } from "../../social/shares";
+import { ensureLoggedInForShare } from "../../social/share";
 import type { ProviderScope } from "../../state";
 import { showSnackLong } from "../../ui/snack/snackBar";
-import { addFavorite, postEpisodeLike, removeFavorite } from "../actions";
+import { addFavorite, postEpisodeLike, removeFavorite, showPlayerDramaShareSheet } from "../actions";
 import { readQualityPreference, saveQualityPreference } from "../auth/quality";
 import { showDanmakuActionSheet } from "../danmaku/actionSheet";
 import { danmakuControllerProvider } from "../danmaku/DanmakuController";
@@ -119,12 +119,9 @@ export function playerPageDeps(scope: ProviderScope, route: PlayerRoute): Player
         .push(location)
         .then(() => {}),
     showSnack: (message, durationMs) => showSnackLong(message, { durationMs }),
-    ensureLoggedInForShare: () =>
-      ensureLoggedInForShare(
-        () => authController(scope).state.isLoggedIn,
-        () => appNavigator().push(playerLoginLocation(route)),
-      ),
-    showDramaShareSheet: (dramaId) => showDramaShareSheet(dramaId),
+    ensureLoggedInForShare: (isMounted) => ensureLoggedInForShare(scope, { isMounted }),
+    showDramaShareSheet: (_dramaId, heldDrama, isMounted) =>
+      showPlayerDramaShareSheet({ scope, heldDrama, isMounted, fetchDrama }),
     addFavorite,
     removeFavorite,
     postEpisodeLike,

@@ -2,7 +2,7 @@ import { memo, useState } from "react";
 import { authProvider } from "../../account/authProvider";
 import { useNotifier, useWatch } from "../../state";
 import { UserAvatar } from "../../ui/avatar";
-import { AssetIcon, Spinner } from "../../ui/components";
+import { AssetIcon, RowIcon, Spinner } from "../../ui/components";
 import { commentsProvider } from "./CommentsController";
 import styles from "./CommentTile.module.css";
 import type { Comment, CommentUser } from "./commentModels";
@@ -44,7 +44,7 @@ function LikeButton({ comment, small, onTap }: { comment: Comment; small?: boole
       aria-pressed={comment.isLiked}
       onClick={onTap}
     >
-      <AssetIcon name="like" size={small ? 12 : 15} color={color} />
+      <RowIcon name="like" size={small ? 12 : 15} color={color} />
       <span className={styles.likeCount}>{comment.likeCount}</span>
     </button>
   );

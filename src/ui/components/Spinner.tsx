@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useCallback, useRef } from "react";
 import { paletteVar } from "../palette/paletteCss";
 import { dp } from "../units";
 import { type ColorInput, cssColor } from "./colorInput";
@@ -26,6 +26,26 @@ export interface SpinnerProps {
 }
 
 /**
+ * Pauses the ring while it is off screen. A running animation makes the page
+ * redo its frame work on every frame, which in a long scrolled list (the
+ * footer ring of a page still to load) costs more than the scroll itself.
+ */
+function usePausedOffScreen(): (el: HTMLSpanElement | null) => void {
+  const observer = useRef<IntersectionObserver | null>(null);
+  return useCallback((el: HTMLSpanElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el || typeof IntersectionObserver === "undefined") return;
+    const next = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) el.toggleAttribute("data-offscreen", !last.isIntersecting);
+    });
+    next.observe(el);
+    observer.current = next;
+  }, []);
+}
+
+/**
  * The app's loading ring. Reduced motion is read by the stylesheet's media
  * query, as the rings did before: the hook would close an import cycle with ui/motion.
  */
@@ -41,6 +61,7 @@ export function Spinner({
   className,
   testId,
 }: SpinnerProps) {
+  const ref = usePausedOffScreen();
   const style = {
     "--spinner-size": dp(size),
     "--spinner-ring": typeof ringWidth === "number" ? dp(ringWidth) : ringWidth,
@@ -56,8 +77,16 @@ export function Spinner({
   ]
     .filter(Boolean)
     .join(" ");
-  if (decorative) return <span className={classes} style={style} aria-hidden="true" data-testid={testId} />;
+  if (decorative)
+    return <span ref={ref} className={classes} style={style} aria-hidden="true" data-testid={testId} />;
   return (
-    <span className={classes} style={style} role="progressbar" aria-label={label} data-testid={testId} />
+    <span
+      ref={ref}
+      className={classes}
+      style={style}
+      role="progressbar"
+      aria-label={label}
+      data-testid={testId}
+    />
   );
 }

@@ -8,6 +8,7 @@ export { DramaStatusBadges, type DramaStatusBadgesProps } from "./DramaStatusBad
 export { GoldBadgeChip } from "./GoldBadgeChip";
 export { NetworkImage, type NetworkImageProps } from "./NetworkImage";
 export { networkImageSrc } from "./networkImageSrc";
+export { RowIcon } from "./RowIcon";
 export { type CornerRadii, SkeletonBox, type SkeletonBoxProps } from "./SkeletonBox";
 export { Spinner, type SpinnerProps } from "./Spinner";
 export { StatusBadgePill, type StatusBadgePillProps } from "./StatusBadgePill";

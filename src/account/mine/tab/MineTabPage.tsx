@@ -13,7 +13,9 @@ import { randomPosterBackgroundProvider } from "../../../collect/randomPosterBac
 import { appConfigProvider, isFeatureEnabled, loadedAppConfig } from "../../../config";
 import { appNavigator } from "../../../nav";
 import { posterQuestUnreadProvider } from "../../../services/unread/unreadProviders";
+import { refreshInviteEntryEnabled } from "../../../social/invite/inviteEntry";
 import { openMessageCentre, refreshUnreadNotificationCount } from "../../../social/messages/unreadCount";
+import { refreshActiveVoteCount } from "../../../social/votes/activeVoteCount";
 import { useNotifier, useScope, useWatch } from "../../../state";
 import { NetworkImage, networkImageSrc } from "../../../ui/components";
 import { useMountedRef } from "../../../ui/lifecycle";
@@ -118,9 +120,18 @@ export function MineTabPage({ updateAvailable = false, checkForUpdate }: MineTab
   const ops: MineTabOps = {
     forgetCharacters: () => update({ chatCharacters: [], charactersLoaded: false }),
     refreshUnreadNotificationCount: () => refreshUnreadNotificationCount(scope),
-    // Invitations and votes fill these in; until then the entry and the chip stay plain.
-    refreshInviteEntryEnabled: async () => {},
-    refreshActiveVoteCount: async () => {},
+    refreshInviteEntryEnabled: () =>
+      refreshInviteEntryEnabled(scope, {
+        isMounted: () => mounted.current,
+        inviteEntryEnabled: () => viewRef.current.inviteEntryEnabled,
+        setInviteEntryEnabled: (inviteEntryEnabled) => update({ inviteEntryEnabled }),
+      }),
+    refreshActiveVoteCount: () =>
+      refreshActiveVoteCount(scope, {
+        isMounted: () => mounted.current,
+        pendingVoteCount: () => viewRef.current.pendingVoteCount,
+        setPendingVoteCount: (pendingVoteCount) => update({ pendingVoteCount }),
+      }),
     loadMyCharacters: (force) => loadMyCharacters(charactersView, force),
     loadMeProfile: () => scope.notifier(mePageControllerProvider).loadMeProfile(),
     loadMineListTab: (index, force) => scope.notifier(mePageControllerProvider).loadMineListTab(index, force),
@@ -164,8 +175,11 @@ export function MineTabPage({ updateAvailable = false, checkForUpdate }: MineTab
     if (shownSignedIn.current === signedIn) return;
     shownSignedIn.current = signedIn;
     update({ selection: noHistorySelection });
-    if (!signedIn) return;
     const now = latestOps.current;
+    // Signed out these clear the entry and the chip without asking the service.
+    void now.refreshInviteEntryEnabled();
+    void now.refreshActiveVoteCount();
+    if (!signedIn) return;
     void now.loadMeProfile();
     if (viewRef.current.tab < CHARACTERS_TAB_INDEX) void now.loadMineListTab(viewRef.current.tab, false);
     void refreshPosterQuestUnread(scope);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { ok } from "../net/testing/fakeTransport";
-import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../net/testing/netTestEnv";
-import type { ShareSheetOptions } from "../ui/share";
-import { currentSnack, resetSnackBarForTests } from "../ui/snack/snackBar";
-import { type DramaShareFlow, ensureLoggedInForShare, showDramaShareSheet } from "./shares";
+import { ok } from "../../net/testing/fakeTransport";
+import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
+import type { ShareSheetOptions } from "../../ui/share";
+import { currentSnack, resetSnackBarForTests } from "../../ui/snack/snackBar";
+import { type DramaShareFlow, showDramaShareSheet } from "./dramaShare";
 
 let env: NetTestEnv;
 
@@ -43,21 +43,44 @@ describe("showDramaShareSheet", () => {
     });
   });
 
-  test("Given an invite message, When the link option is chosen, Then the text is shared and the share counted", async () => {
-    env.transport.on("POST", "/shares/7", ok(null));
-    const shared: string[] = [];
+  test.each([
+    ["counts it", true, 1],
+    ["does not count it", false, 0],
+  ])(
+    "Given an invite message and a flow that %s, When the link option is chosen, Then the text is shared and counted %i times",
+    async (_what, reportShare, reports) => {
+      env.transport.on("POST", "/shares/7", ok(null));
+      const shared: string[] = [];
+      const options = await openSheet({
+        buildShareMessage: async () => "来看《剧7》",
+        shareText: async (text) => {
+          shared.push(text);
+        },
+        reportShare,
+      });
+
+      options.onShareLink();
+      await settle();
+
+      expect(shared).toEqual(["来看《剧7》"]);
+      expect(env.transport.requestsTo("/shares/7", "POST")).toHaveLength(reports);
+    },
+  );
+
+  test("Given a system share sheet that cannot open, When the link option is chosen, Then nothing is counted and nothing fails", async () => {
     const options = await openSheet({
       buildShareMessage: async () => "来看《剧7》",
-      shareText: async (text) => {
-        shared.push(text);
+      shareText: async () => {
+        throw new Error("share sheet unavailable");
       },
+      reportShare: true,
     });
 
     options.onShareLink();
     await settle();
 
-    expect(shared).toEqual(["来看《剧7》"]);
-    expect(env.transport.requestsTo("/shares/7", "POST")).toHaveLength(1);
+    expect(env.transport.requests).toEqual([]);
+    expect(currentSnack()).toBeNull();
   });
 
   test.each([
@@ -66,7 +89,7 @@ describe("showDramaShareSheet", () => {
   ])(
     "Given no invite information and the opener %s, When the link option is chosen, Then the message is %j and nothing is counted",
     async (_what, mounted, message) => {
-      const options = await openSheet({ isMounted: () => mounted });
+      const options = await openSheet({ isMounted: () => mounted, reportShare: true });
 
       options.onShareLink();
       await settle();
@@ -85,25 +108,4 @@ describe("showDramaShareSheet", () => {
 
     await expect(options.onSharePoster()).rejects.toThrow("相册不可用");
   });
-});
-
-describe("ensureLoggedInForShare", () => {
-  test.each([
-    [true, true, 0],
-    [false, false, 1],
-  ])(
-    "Given signed in = %s, Then it answers %s and opens login %i times",
-    async (signedIn, answer, logins) => {
-      let opened = 0;
-      expect(
-        await ensureLoggedInForShare(
-          () => signedIn,
-          () => {
-            opened++;
-          },
-        ),
-      ).toBe(answer);
-      expect(opened).toBe(logins);
-    },
-  );
 });
