@@ -1,8 +1,11 @@
+import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import type { AppPage } from "./pages/AppPage";
 import { InvitePage } from "./pages/invitePage";
 import { saveScreenshot } from "./pages/LoginPage";
+import { ShareSheet, stubWebShare } from "./pages/ShareSheet";
+import { pngSize } from "./support/png";
 import type { ServiceControl } from "./support/serviceControl";
 
 const INVITATIONS = "/invite/invitations";
@@ -26,21 +29,6 @@ async function pagesAsked(service: ServiceControl): Promise<string[]> {
 async function swipeUntilPages(invite: InvitePage, service: ServiceControl, count: number): Promise<void> {
   for (let i = 0; i < 25 && (await pagesAsked(service)).length < count; i++) await invite.swipeUp(600);
   await expect.poll(() => pagesAsked(service).then((p) => p.length)).toBe(count);
-}
-
-/** The texts the page handed to `navigator.share`, recorded by a stub put in before the app starts. */
-async function stubWebShare(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    Object.assign(window, { __sharedTexts: shared });
-    Object.defineProperty(Navigator.prototype, "share", {
-      configurable: true,
-      value: async (data: { text?: string }) => {
-        shared.push(data.text ?? "");
-      },
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __sharedTexts: string[] }).__sharedTexts);
 }
 
 /** A browser without the Web Share API. */
@@ -206,5 +194,37 @@ test.describe("the invite page", () => {
     expect(text).toContain("邀请码 XHMB8K26，注册时填写");
     expect(text).not.toContain("dramaId=");
     await expect(invite.page.getByTestId("snack-bar")).toHaveCount(0);
+  });
+  test("sharing the app by poster: the brand poster is downloaded at 1080 × 1920, shown saved, and no drama share is counted", async ({
+    app,
+    page,
+    service,
+  }, testInfo) => {
+    // Given 10001 on the invite page
+    const invite = await openInvite(app, service);
+    await expect(invite.code).toHaveText("XHMB8K26");
+    const share = new ShareSheet(page);
+
+    // When 立即邀请 and then 分享海报 are tapped
+    await invite.inviteNow.tap();
+    await expect(share.sheet).toBeVisible();
+    const download = page.waitForEvent("download");
+    await share.posterOption.tap();
+
+    // Then the PNG is downloaded under the poster's name and size
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^zelvanta_share_\d{13}\.png$/);
+    const path = await file.path();
+    expect(pngSize(new Uint8Array(await readFile(path)))).toEqual({ width: 1080, height: 1920 });
+    await testInfo.attach("app-poster", { path, contentType: "image/png" });
+
+    // And the saved dialog names the code; closing it closes the sheet, and nothing was counted
+    await expect(
+      share.savedDialog.getByText("邀请码 XHMB8K26 已印在海报上，打开相册发给好友即可"),
+    ).toBeVisible();
+    await saveScreenshot(page, testInfo, "invite-app-poster-saved");
+    await share.savedDialog.getByRole("button", { name: "知道了" }).tap();
+    await expect(share.sheet).toHaveCount(0);
+    expect(await service.requests({ path: "/shares/", method: "POST" })).toHaveLength(0);
   });
 });

@@ -4,6 +4,7 @@ import type { AppPage } from "./pages/AppPage";
 import { DramaDetailPage } from "./pages/DramaDetailPage";
 import { LoginPage, saveScreenshot } from "./pages/LoginPage";
 import { ShareSheet, stubWebShare } from "./pages/ShareSheet";
+import { pngSize } from "./support/png";
 import type { ServiceControl } from "./support/serviceControl";
 
 const DRAMA = 101;
@@ -29,15 +30,6 @@ async function dramaTitle(service: ServiceControl, dramaId: number): Promise<str
   const res = await fetch(`${service.apiBase}/dramas/${dramaId}`);
   if (!res.ok) throw new Error(`GET /dramas/${dramaId}: HTTP ${res.status}`);
   return ((await res.json()) as { data: { title: string } }).data.title;
-}
-
-/** Width and height from a PNG's IHDR chunk. */
-function pngSize(bytes: Uint8Array): { width: number; height: number } {
-  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (!signature.every((b, i) => bytes[i] === b)) throw new Error("not a PNG");
-  if (String.fromCharCode(...bytes.subarray(12, 16)) !== "IHDR") throw new Error("no IHDR first");
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
 async function openDetail(app: AppPage): Promise<DramaDetailPage> {
