@@ -1,4 +1,4 @@
-import { resetService } from "./lib/app";
+import { resetService, signInThroughLoginPage } from "./lib/app";
 import { defineBenchmark } from "./lib/benchmark";
 import { describePhone, phone } from "./lib/browser";
 
@@ -22,12 +22,8 @@ export default defineBenchmark({
     page.setDefaultTimeout(TIMEOUT_MS);
 
     // Signed in through the login page: a poster carries the user's invite code.
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId("splash").waitFor({ state: "detached" });
-    await page.getByPlaceholder(/^(账号 \/ 手机号 \/ 邮箱|手机号 \/ 邮箱)$/).fill("xinghe");
-    await page.getByPlaceholder("请输入密码（6-20位）").fill("zelvanta123");
-    await page.getByRole("button", { name: "登 录" }).tap();
-    await page.waitForURL((url) => !url.pathname.startsWith("/login"));
+
+    await signInThroughLoginPage(page, app.url);
 
     await page.goto(`${app.url}/drama/${DRAMA}`);
     await page.getByTestId("splash").waitFor({ state: "detached" });

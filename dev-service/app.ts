@@ -4,7 +4,7 @@ import { registerControlRoutes } from "./control";
 import { API_BASE, announce, type DevEnv, type DevService, fail } from "./core";
 import { DevData } from "./data";
 import { FaultSwitch } from "./faults";
-import { RequestLog } from "./requestLog";
+import { keepsBodyOf, parsedBody, RequestLog } from "./requestLog";
 import { routeModules } from "./routes";
 import { absoluteMediaAddresses } from "./routes/media";
 import { registerScenarioRoutes } from "./scenarios";
@@ -63,7 +63,11 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
   app.use(`${API_BASE}/*`, async (c, next) => {
     const started = Date.now();
     const path = c.req.path.slice(API_BASE.length) || "/";
-    const entry = svc.log.record(c.req.method, path, c.req.query(), c.req.raw.headers);
+    // Read as text, so the route parses its own copy and the log keeps what arrived.
+    const body = keepsBodyOf(path, c.req.header("content-type") ?? null)
+      ? parsedBody(await c.req.text())
+      : undefined;
+    const entry = svc.log.record(c.req.method, path, c.req.query(), c.req.raw.headers, body);
     await next();
     entry.status = c.env?.incoming?.socket.destroyed ? null : c.res.status;
     // Method, path and status only: headers and queries may carry tokens.

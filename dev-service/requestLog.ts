@@ -14,6 +14,8 @@ export interface LoggedRequest {
   headers: Partial<Record<LoggedHeader, string>>;
   /** Status answered; null while pending or when the connection was dropped. */
   status: number | null;
+  /** The JSON body as sent; absent without one, for another kind and for "/auth/" paths (passwords, codes). */
+  body?: unknown;
 }
 
 export interface LogFilter {
@@ -27,7 +29,13 @@ export class RequestLog {
   #entries: LoggedRequest[] = [];
   #seq = 0;
 
-  record(method: string, path: string, query: Record<string, string>, headers: Headers): LoggedRequest {
+  record(
+    method: string,
+    path: string,
+    query: Record<string, string>,
+    headers: Headers,
+    body?: unknown,
+  ): LoggedRequest {
     const kept: Partial<Record<LoggedHeader, string>> = {};
     for (const name of LOGGED_HEADERS) {
       const v = headers.get(name);
@@ -42,6 +50,7 @@ export class RequestLog {
       headers: kept,
       status: null,
     };
+    if (body !== undefined) entry.body = body;
     this.#entries.push(entry);
     return entry;
   }
@@ -56,5 +65,20 @@ export class RequestLog {
   clear(): void {
     this.#entries = [];
     this.#seq = 0;
+  }
+}
+
+/** Whether a request's body is kept: JSON only, and never what the sign-in paths carry. */
+export function keepsBodyOf(path: string, contentType: string | null): boolean {
+  return !/^\/auth(\/|$)/.test(path) && /^application\/json\b/i.test(contentType ?? "");
+}
+
+/** A JSON body's value, or undefined for an empty or broken one. */
+export function parsedBody(text: string): unknown {
+  if (text.trim() === "") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
   }
 }

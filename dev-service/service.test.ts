@@ -238,9 +238,39 @@ describe("request log", () => {
       }),
     ]);
     expect(others).toEqual([]);
+    expect(logged[0]).not.toHaveProperty("body");
     // And a reset empties it
     await dev.post("/__dev/reset");
     expect(await (await dev.fetch("/__dev/requests")).json()).toEqual([]);
+  });
+
+  it("keeps JSON bodies as they arrived, but none of the sign-in paths nor of other kinds", async () => {
+    // Given a JSON body, a sign-in with a password, a form and a broken JSON body
+    const sent = { dramaId: 101, paid: false, setId: 1011 };
+    await dev.post("/api/poster-quest/draw/start", sent);
+    await dev.post("/api/auth/login", { username: "xinghe", password: "zelvanta123" });
+    await dev.fetch("/api/comments", {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: "content=hi",
+    });
+    await dev.fetch("/api/reports", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: "{not json",
+    });
+    // When the log is read over HTTP
+    const logged: { path: string; body?: unknown }[] = await (await dev.fetch("/__dev/requests")).json();
+    // Then only the JSON body is there, as sent
+    expect(logged.map((e) => [e.path, e.body])).toEqual([
+      ["/poster-quest/draw/start", sent],
+      ["/auth/login", undefined],
+      ["/comments", undefined],
+      ["/reports", undefined],
+    ]);
+    // And a route reads the body after the log did
+    const me = await dev.as(10001);
+    expect((await me.post("/poster-quest/draw/start", { dramaId: 101, supportFragment: true })).code).toBe(0);
   });
 });
 

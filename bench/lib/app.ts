@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { resolve } from "node:path";
+import type { Page } from "playwright-core";
 import { startDevService } from "../../dev-service/server";
 import { overrideBootstrap, setServicePopupAd } from "../../e2e/support/adControl";
 import { ServiceControl } from "../../e2e/support/serviceControl";
@@ -58,4 +59,14 @@ export async function resetService(service: ServiceControl): Promise<void> {
   await service.reset();
   await overrideBootstrap(service.url, { popupAds: [], popupAd: null });
   await setServicePopupAd(service.url, null);
+}
+
+/** Signs in as the stand-in's 10001 through the login page, as a viewer would. */
+export async function signInThroughLoginPage(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/login`);
+  await page.getByTestId("splash").waitFor({ state: "detached" });
+  await page.getByPlaceholder(/^(账号 \/ 手机号 \/ 邮箱|手机号 \/ 邮箱)$/).fill("xinghe");
+  await page.getByPlaceholder("请输入密码（6-20位）").fill("zelvanta123");
+  await page.getByRole("button", { name: "登 录" }).tap();
+  await page.waitForURL((url) => !url.pathname.startsWith("/login"));
 }

@@ -10,7 +10,7 @@ export const CPU_SLOWDOWN = 4;
 export const FRAME_BUDGET_MS = 16.7;
 
 /** Frame deltas seen by requestAnimationFrame while `during` runs. */
-async function recordFrames(page: Page, during: () => Promise<void>): Promise<number[]> {
+export async function recordFrames(page: Page, during: () => Promise<void>): Promise<number[]> {
   // A plain script: the bundler's helpers for named functions do not exist in the page.
   await page.evaluate(`(() => {
     window.__frames = [];

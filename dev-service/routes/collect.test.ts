@@ -1,9 +1,20 @@
 // @vitest-environment node
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parsePosterQuestUnread } from "../../src/app/poll/models";
 import { parseQuestMilestones, questPanelFromJson } from "../../src/collect/models";
 import type { JsonObject } from "../../src/net";
+import { dramas } from "../fixtures/catalog";
+import {
+  CARD_BACK_URL,
+  dramaCardsOf,
+  EMPTY_CARD_URL,
+  FRAGMENT_IMAGE_URL,
+  FRAGMENT_THUMB_URL,
+} from "../fixtures/collect";
 import { devServiceForFile } from "../testing";
+import { MEDIA_DIR } from "./media";
 
 const dev = devServiceForFile();
 
@@ -39,6 +50,72 @@ describe("poster-quest panel", () => {
     expect(read.sets).toEqual([expect.objectContaining({ setId: read.cardBook?.setId, isCurrent: true })]);
     expect(read.currentSetId).toBe(read.cardBook?.setId);
   });
+  it("mixes three themes of 她从深渊来 with their progress, the last a limited one ending within hours", async () => {
+    // When 10001, who won four cards there, opens the panel
+    const { data } = await (await as(10001)).get("/poster-quest/panel?dramaId=105");
+    const read = questPanelFromJson(data as JsonObject);
+    // Then all themes are mixed, the first open one is current, and each has its progress
+    expect(read).toMatchObject({ manual: false, currentSetId: 1051, currentSetName: "第一季·初见" });
+    expect(
+      read.sets.map((s) => [s.setId, s.name, s.ownedCount, s.availableSlots, s.isCurrent, s.isLimited]),
+    ).toEqual([
+      [1051, "第一季·初见", 3, 10, true, false],
+      [1052, "第二季·重逢", 1, 8, false, false],
+      [1053, "盛夏限定", 0, 6, false, true],
+    ]);
+    const endsIn = (read.sets[2].onlineEndAt?.getTime() ?? 0) - dev.svc.data.seededAt;
+    expect(endsIn).toBe(5.5 * 60 * 60 * 1000);
+    // And the card book is the current theme's: owned slots show their cards, the others nothing yet
+    const owned = read.cardBook?.slots.filter((s) => s.owned) ?? [];
+    expect(owned.map((s) => [s.slotNo, s.rarity])).toEqual([
+      [1, "R"],
+      [2, "R"],
+      [7, "SR"],
+    ]);
+    expect(owned.every((s) => s.imageUrl?.startsWith(`${dev.url}/media/cards/`))).toBe(true);
+    expect(read.cardBook?.slots.find((s) => !s.owned)).toMatchObject({ imageUrl: "", posterId: null });
+    expect(read.cardBook?.historyCards).toHaveLength(3);
+    expect(read.cardBook?.sets.map((s) => s.setId)).toEqual([1051, 1052, 1053]);
+    // And the second theme has two slots not out yet
+    expect(read.cardBook?.sets[1].slots.filter((s) => !s.available).map((s) => s.slotNo)).toEqual([9, 10]);
+  });
+
+  it.each([
+    {
+      case: "a theme 10003 chose by hand, the limited one",
+      userId: 10003,
+      dramaId: 105,
+      expected: { manual: true, currentSetId: 1053, currentSetName: "盛夏限定", pending: 0, coinBalance: 66 },
+    },
+    {
+      case: "a theme 10001 chose on 无声证人",
+      userId: 10001,
+      dramaId: 109,
+      expected: { manual: true, currentSetId: 1092, currentSetName: "番外·证词" },
+    },
+    {
+      case: "the unlimited test drama",
+      userId: 10002,
+      dramaId: 113,
+      expected: { unlimited: true, canDraw: true, pending: 0, paidEnabled: false, manual: false },
+    },
+    {
+      case: "a drama whose every card 10004 owns",
+      userId: 10004,
+      dramaId: 117,
+      expected: {
+        pending: 5,
+        coinBalance: 52000,
+        cardBook: expect.objectContaining({ isComplete: true, ownedCount: 10 }),
+      },
+    },
+  ])("shows $case", async ({ userId, dramaId, expected }) => {
+    const { data } = await (await as(userId)).get(`/poster-quest/panel?dramaId=${dramaId}`);
+    const read = questPanelFromJson(data as JsonObject);
+    expect(read).toMatchObject(expected);
+    expect(read.sets.filter((s) => s.isCurrent).map((s) => s.setId)).toEqual([read.currentSetId]);
+  });
+
   it("has no cards on a drama without posters", async () => {
     const { data } = await (await as(10001)).get("/poster-quest/panel?dramaId=102");
     expect(questPanelFromJson(data as JsonObject)).toMatchObject({
@@ -174,5 +251,39 @@ describe("GET /posters/random-background", () => {
 
   it("needs a session", async () => {
     expect((await dev.api("GET", "/posters/random-background")).status).toBe(401);
+  });
+});
+
+describe("card pictures", () => {
+  /** Width and height from a JPEG's first frame header. */
+  function jpegSize(bytes: Uint8Array): [number, number] {
+    for (let i = 2; i + 9 < bytes.length; ) {
+      const marker = bytes[i + 1];
+      const length = (bytes[i + 2] << 8) | bytes[i + 3];
+      if (marker >= 0xc0 && marker <= 0xc2)
+        return [(bytes[i + 7] << 8) | bytes[i + 8], (bytes[i + 5] << 8) | bytes[i + 6]];
+      i += 2 + length;
+    }
+    throw new Error("no frame header");
+  }
+
+  it("every card, back, empty and fragment picture of every poster drama is a committed 9:16 JPEG", async () => {
+    const addresses = new Set<string>([
+      CARD_BACK_URL,
+      EMPTY_CARD_URL,
+      FRAGMENT_IMAGE_URL,
+      FRAGMENT_THUMB_URL,
+    ]);
+    for (const drama of dramas)
+      for (const set of dramaCardsOf(drama, 0)?.sets ?? [])
+        for (const slot of set.slots) {
+          addresses.add(slot.imageUrl);
+          addresses.add(slot.thumbUrl);
+        }
+    expect(addresses.size).toBeGreaterThan(20);
+    for (const address of addresses) {
+      const [width, height] = jpegSize(await readFile(join(MEDIA_DIR, address.slice("/media/".length))));
+      expect([width >= 108, width * 16], address).toEqual([true, height * 9]);
+    }
   });
 });

@@ -31,6 +31,7 @@ import {
 import { unlockRemark } from "../fixtures/wallet";
 import { postCoinChange } from "../ledger";
 import { catalogSlice, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE } from "./catalog";
+import { addQuestCounters } from "./posterQuest";
 
 /** A gift drama a user may watch free until `expireAt`, earned by buying all of the source. */
 interface ViewingGrant {
@@ -372,6 +373,8 @@ export const pricingRoutes: RouteModule = (svc) => {
       });
     }
     grantGiftIfEarned(svc, userId, drama, episodes);
+    const questTicketsGranted = questTicketsFor(drama, type);
+    addQuestCounters(svc, userId, { pendingTickets: questTicketsGranted });
 
     const answer: Record<string, unknown> = {
       success: true,
@@ -383,7 +386,7 @@ export const pricingRoutes: RouteModule = (svc) => {
         .map((e) => e.id),
       coinsPaid: plan.price,
       balanceAfter: user.coinBalance,
-      questTicketsGranted: questTicketsFor(drama, type),
+      questTicketsGranted,
     };
     // The first unlock of the run brings one lottery chance; later ones none, so tests know which.
     if (!s.lotteryGiven.has(userId)) {

@@ -1,6 +1,16 @@
 import { describe, expect, test } from "vitest";
 import type { JsonObject } from "../net";
-import { copyWithDaily, parseQuestMilestones, type QuestPanel, questPanelFromJson } from "./models";
+import type { DrawPickResult, DrawSession } from "./drawRecords";
+import {
+  copyWithDaily,
+  drawPickResultFromJson,
+  drawSessionFromJson,
+  hasFreeChance,
+  hasPaidChance,
+  parseQuestMilestones,
+  type QuestPanel,
+  questPanelFromJson,
+} from "./models";
 
 /** A panel answer as the service sends it, with every key of every record. */
 function panelJson(): JsonObject {
@@ -328,5 +338,195 @@ describe("copyWithDaily", () => {
     const milestones = parseQuestMilestones({ score: 80, target: 100, percent: 80 });
     expect(copyWithDaily(panel, milestones)).toEqual({ ...panel, daily: milestones });
     expect(panel.daily?.score).toBe(35);
+  });
+});
+
+describe("drawSessionFromJson", () => {
+  test("Given a dealt session, Then every field is read and the keys not kept are dropped", () => {
+    expect(
+      drawSessionFromJson({
+        empty: false,
+        sessionId: "88",
+        cardBackUrl: "https://cdn.example.com/back.png",
+        emptyCardUrl: "https://cdn.example.com/empty.png",
+        fragmentAmount: 5,
+        paidCoins: 9,
+        candidates: [
+          {
+            token: "t1",
+            rarity: "SSR",
+            position: 2,
+            kind: "CARD",
+            imageUrl: "https://cdn.example.com/1.png",
+          },
+          { token: "t2", position: 0, kind: "FRAGMENT", thumbUrl: "https://cdn.example.com/2_t.png" },
+          { position: "1" },
+        ],
+        dramaId: 12,
+        setId: 3,
+        coinBalance: 31,
+        expiresAt: "2025-03-01T12:05:00Z",
+      }),
+    ).toEqual({
+      empty: false,
+      message: null,
+      sessionId: 88,
+      cardBackUrl: "https://cdn.example.com/back.png",
+      emptyCardUrl: "https://cdn.example.com/empty.png",
+      fragmentAmount: 5,
+      paidCoins: 9,
+      candidates: [
+        {
+          token: "t1",
+          rarity: "SSR",
+          position: 2,
+          kind: "CARD",
+          imageUrl: "https://cdn.example.com/1.png",
+          thumbUrl: null,
+        },
+        {
+          token: "t2",
+          rarity: "R",
+          position: 0,
+          kind: "FRAGMENT",
+          imageUrl: null,
+          thumbUrl: "https://cdn.example.com/2_t.png",
+        },
+        { token: "", rarity: "R", position: 1, kind: "CARD", imageUrl: null, thumbUrl: null },
+      ],
+    } satisfies DrawSession);
+  });
+
+  test("Given an empty session, Then its message is kept and garbage integers are 0", () => {
+    expect(
+      drawSessionFromJson({
+        empty: true,
+        message: "该剧卡牌已集齐",
+        sessionId: "x",
+        paidCoins: null,
+        dramaId: "?",
+      }),
+    ).toMatchObject({ empty: true, message: "该剧卡牌已集齐", sessionId: 0, paidCoins: 0, candidates: [] });
+  });
+
+  test.each<[string, JsonObject]>([
+    ["empty as a number", { empty: 1 }],
+    ["message as a number", { message: 404 }],
+    ["candidates as an object", { candidates: { token: "a" } }],
+    ["a candidate that is a text", { candidates: ["a"] }],
+    ["a candidate's token as a number", { candidates: [{ token: 7 }] }],
+    ["a candidate's kind as a boolean", { candidates: [{ kind: true }] }],
+    ["an unparsable expiresAt, though not kept", { expiresAt: "五分钟后" }],
+  ])("Given %s, Then the session fails to read", (_, json) => {
+    expect(() => drawSessionFromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe("drawPickResultFromJson", () => {
+  test("Given a won card with the whole board revealed, Then every field is read", () => {
+    expect(
+      drawPickResultFromJson({
+        result: "WIN",
+        winnerSlotNo: 4,
+        card: {
+          rarity: "SSR",
+          imageUrl: "https://cdn.example.com/p.png",
+          thumbUrl: "https://cdn.example.com/p_t.png",
+          slotNo: 4,
+          posterId: 88,
+          obtainedAt: "2025-03-01T12:00:00+08:00",
+        },
+        revealed: [
+          { position: 0, rarity: "SSR", kind: "CARD", isWinner: true, isPicked: true, slotNo: 4 },
+          { position: 1, kind: "EMPTY", missed: true, imageUrl: "https://cdn.example.com/e.png" },
+        ],
+        completed: true,
+        autoSwitchTo: { setId: 4, name: "重逢" },
+      }),
+    ).toEqual({
+      result: "WIN",
+      won: true,
+      rarity: "SSR",
+      imageUrl: "https://cdn.example.com/p.png",
+      thumbUrl: "https://cdn.example.com/p_t.png",
+      fragment: null,
+      revealed: [
+        {
+          position: 0,
+          rarity: "SSR",
+          kind: "CARD",
+          imageUrl: null,
+          thumbUrl: null,
+          isWinner: true,
+          isPicked: true,
+          missed: false,
+        },
+        {
+          position: 1,
+          rarity: "R",
+          kind: "EMPTY",
+          imageUrl: "https://cdn.example.com/e.png",
+          thumbUrl: null,
+          isWinner: false,
+          isPicked: false,
+          missed: true,
+        },
+      ],
+      completed: true,
+      autoSwitchTo: { name: "重逢" },
+    } satisfies DrawPickResult);
+  });
+
+  test.each<[string, JsonObject, Partial<DrawPickResult>]>([
+    [
+      "fragments without a card",
+      {
+        result: "FRAGMENT",
+        card: null,
+        fragment: { amount: "5", balance: 20, imageUrl: "https://cdn.example.com/f.png" },
+      },
+      { won: false, rarity: null, fragment: { amount: 5, balance: 20 } },
+    ],
+    [
+      "a miss",
+      { result: "MISS" },
+      { won: false, rarity: null, fragment: null, revealed: [], completed: false },
+    ],
+    ["no result at all", {}, { result: "", won: false }],
+    ['a lower-case "win" is no win', { result: "win" }, { won: false }],
+    ["an autoSwitchTo without a name", { result: "WIN", autoSwitchTo: {} }, { autoSwitchTo: { name: "" } }],
+  ])("Given %s", (_, json, expected) => {
+    expect(drawPickResultFromJson(json)).toMatchObject(expected);
+  });
+
+  test.each<[string, JsonObject]>([
+    ["result as a number", { result: 1 }],
+    ["card as a list", { card: [] }],
+    ["card.rarity as a number", { card: { rarity: 3 } }],
+    ["an unparsable card.obtainedAt, though not kept", { card: { obtainedAt: "刚刚" } }],
+    ["fragment as a number", { fragment: 5 }],
+    ["fragment.imageUrl as a number, though not kept", { fragment: { imageUrl: 1 } }],
+    ["completed as a text", { completed: "true" }],
+    ["a revealed slot's isWinner as a number", { revealed: [{ isWinner: 1 }] }],
+    ["autoSwitchTo as a text", { autoSwitchTo: "重逢" }],
+    ["autoSwitchTo.name as a number", { autoSwitchTo: { name: 4 } }],
+  ])("Given %s, Then the result fails to read", (_, json) => {
+    expect(() => drawPickResultFromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe("hasFreeChance and hasPaidChance", () => {
+  const paid = { enabled: true, usedToday: 3, dailyLimit: 10 };
+  test.each<[string, JsonObject | null, boolean, boolean]>([
+    ["no panel", null, false, false],
+    ["a chance held", { tickets: { pending: 1 } }, true, false],
+    ["the test mode without chances", { tickets: { pending: 0, unlimited: true } }, true, false],
+    ["paid draws left today", { paidDraw: paid }, false, true],
+    ["paid draws used up", { paidDraw: { ...paid, usedToday: 10 } }, false, false],
+    ["paid draws off", { paidDraw: { ...paid, enabled: false } }, false, false],
+    ["paid draws with the default limit", { paidDraw: { enabled: true, usedToday: 9 } }, false, true],
+  ])("Given %s", (_, json, free, paidChance) => {
+    const panel = json === null ? null : questPanelFromJson(json);
+    expect([hasFreeChance(panel), hasPaidChance(panel)]).toEqual([free, paidChance]);
   });
 });

@@ -9,6 +9,14 @@ import {
   strictBool,
   strictString,
 } from "../net";
+import type {
+  AutoSwitchSet,
+  DrawCandidate,
+  DrawPickResult,
+  DrawSession,
+  FragmentGain,
+  RevealedSlot,
+} from "./drawRecords";
 
 // The poster quest's records. Integers are tolerant (garbage takes the
 // default); booleans, texts, date-times, lists and nested objects are strict:
@@ -244,4 +252,86 @@ export function questPanelFromJson(json: JsonObject): QuestPanel {
 /** The panel with today's milestones replaced; every other field as it was. */
 export function copyWithDaily(panel: QuestPanel, milestones: QuestMilestones): QuestPanel {
   return { ...panel, daily: milestones };
+}
+
+/** A draw that costs no 星贝: a chance held, or the test mode. */
+export function hasFreeChance(panel: QuestPanel | null): boolean {
+  return panel !== null && (panel.pending >= 1 || panel.unlimited);
+}
+
+/** A paid draw is on offer and today's paid draws are not used up. */
+export function hasPaidChance(panel: QuestPanel | null): boolean {
+  if (panel === null) return false;
+  return panel.paidEnabled && panel.usedToday < panel.dailyLimit;
+}
+
+// The draw's readers live here rather than with the sheet: the panel's
+// controller parses the answers, and collect/draw builds on collect.
+
+export function drawCandidateFromJson(json: JsonObject): DrawCandidate {
+  return {
+    token: strictString(json, "token", ""),
+    rarity: strictString(json, "rarity", "R"),
+    position: jsonToInt(json.position),
+    kind: strictString(json, "kind", "CARD"),
+    imageUrl: optionalString(json, "imageUrl"),
+    thumbUrl: optionalString(json, "thumbUrl"),
+  };
+}
+
+/** The answer of POST "/poster-quest/draw/start". */
+export function drawSessionFromJson(json: JsonObject): DrawSession {
+  optionalDateTime(json, "expiresAt");
+  return {
+    empty: strictBool(json, "empty", false),
+    message: optionalString(json, "message"),
+    sessionId: jsonToInt(json.sessionId),
+    cardBackUrl: optionalString(json, "cardBackUrl"),
+    emptyCardUrl: optionalString(json, "emptyCardUrl"),
+    fragmentAmount: jsonToInt(json.fragmentAmount),
+    paidCoins: jsonToInt(json.paidCoins),
+    candidates: objectList(json, "candidates", drawCandidateFromJson),
+  };
+}
+
+export function fragmentGainFromJson(json: JsonObject): FragmentGain {
+  optionalString(json, "imageUrl");
+  return { amount: jsonToInt(json.amount), balance: jsonToInt(json.balance) };
+}
+
+export function revealedSlotFromJson(json: JsonObject): RevealedSlot {
+  return {
+    position: jsonToInt(json.position),
+    rarity: strictString(json, "rarity", "R"),
+    kind: strictString(json, "kind", "CARD"),
+    imageUrl: optionalString(json, "imageUrl"),
+    thumbUrl: optionalString(json, "thumbUrl"),
+    isWinner: strictBool(json, "isWinner", false),
+    isPicked: strictBool(json, "isPicked", false),
+    missed: strictBool(json, "missed", false),
+  };
+}
+
+export function autoSwitchSetFromJson(json: JsonObject): AutoSwitchSet {
+  return { name: strictString(json, "name", "") };
+}
+
+/** The answer of POST "/poster-quest/draw/pick". */
+export function drawPickResultFromJson(json: JsonObject): DrawPickResult {
+  const card = objectOrEmpty(json, "card");
+  optionalDateTime(card, "obtainedAt");
+  const fragment = optionalObject(json, "fragment");
+  const autoSwitchTo = optionalObject(json, "autoSwitchTo");
+  const result = strictString(json, "result", "");
+  return {
+    result,
+    won: result === "WIN",
+    rarity: optionalString(card, "rarity"),
+    imageUrl: optionalString(card, "imageUrl"),
+    thumbUrl: optionalString(card, "thumbUrl"),
+    fragment: fragment === null ? null : fragmentGainFromJson(fragment),
+    revealed: objectList(json, "revealed", revealedSlotFromJson),
+    completed: strictBool(json, "completed", false),
+    autoSwitchTo: autoSwitchTo === null ? null : autoSwitchSetFromJson(autoSwitchTo),
+  };
 }

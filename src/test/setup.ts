@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { configure } from "@testing-library/react";
 import axios, { type AxiosAdapter, AxiosError } from "axios";
+import { installSoundEffects, silentSoundEffects } from "../platform/sound/soundEffects";
 
 // Routed pages import their feature's chunk on first use; under a full parallel run that first
 // import can take longer than the library's default second.
@@ -15,3 +16,6 @@ const loopbackOnly: AxiosAdapter = (config) => {
   return Promise.reject(new AxiosError(`blocked in tests: ${url.host}`, AxiosError.ERR_NETWORK, config));
 };
 axios.defaults.adapter = loopbackOnly;
+
+// No test hears the card draw: effects stay silent unless a test installs the fake.
+installSoundEffects(silentSoundEffects);

@@ -214,4 +214,28 @@ describe("DramaDetailPage", () => {
     // A sent reply ends the reply: the composer is back to a new review.
     expect(screen.getByRole("textbox", { name: "发表你的剧评..." })).toBeInTheDocument();
   });
+  test.each([
+    ["a signed-in viewer sees the card book below the drama's information", true],
+    ["a signed-out viewer has no card book and no quest request", false],
+  ])("given %s", async (_, signedIn) => {
+    env.transport.on("GET", "/poster-quest/panel", ok({ dramaId: 5, tickets: { pending: 2 } }));
+    if (signedIn) await signIn();
+    openPage();
+    await settle();
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    await settle();
+
+    const book = screen.queryByRole("region", { name: "卡牌" });
+    expect(env.transport.requestsTo("/poster-quest/panel")).toHaveLength(signedIn ? 1 : 0);
+    if (!signedIn) {
+      expect(book).toBeNull();
+      return;
+    }
+    expect(book).toHaveTextContent("剩 2 次");
+    const tabs = screen.getByRole("tab", { name: "剧评" });
+    const creator = screen.getByRole("link", { name: "创作者 一二三四五六" });
+    // Below the creator row and the synopsis, above the episode and review tabs.
+    expect(creator.compareDocumentPosition(book as Node) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect((book as Node).compareDocumentPosition(tabs) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { authProvider } from "../../account/authProvider";
+import { DramaCardBook } from "../../collect/cardBook";
 import { appNavigator, goBackOrHome, usePageParams } from "../../nav";
 import {
   type Comment,
@@ -263,8 +264,7 @@ export function DramaDetailPage() {
             />
           )}
         </div>
-        {/* The poster card book comes with the collecting game. */}
-        {signedIn && <div data-slot="drama-card-book" />}
+        {signedIn && <DramaCardBook dramaId={dramaId} />}
         <DetailTabBar
           tab={tab}
           episodeCount={detailState.episodesLoaded ? detailState.episodes.length : null}

@@ -32,7 +32,7 @@ export {
 } from "./curves";
 export { DramaTapArea, type DramaTapAreaProps, TAP_GROW_MS, TAP_SCALE, tapScaleAt } from "./DramaTapArea";
 export { type FrameSource, pageFrames } from "./frames";
-export { hapticBeat } from "./haptics";
+export { hapticBeat, hapticHeavy, hapticMedium } from "./haptics";
 export { PULSE_CYCLE_MS, PulsingDot, type PulsingDotProps, pulseHaloAt } from "./PulsingDot";
 export { RankCardSheen } from "./RankCardSheen";
 export { REVEAL_BURST_AT, REVEAL_SECOND_PHASE_AT, type RevealBeatHandlers, RevealBeats } from "./revealBeats";
