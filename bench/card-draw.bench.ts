@@ -30,28 +30,26 @@ export default defineBenchmark({
   async run(ctx, { repeats }) {
     const app = await ctx.app();
     const browser = await ctx.browser();
-    await resetService(app.service);
-    const context = await browser.newContext(phone());
-    ctx.onCleanup(() => context.close());
-    const page = await context.newPage();
-    page.setDefaultTimeout(TIMEOUT_MS);
-
-    // Signed in through the login page: draws belong to a user.
-
-    await signInThroughLoginPage(page, app.url);
-
-    await page.goto(`${app.url}/drama/${DRAMA}`);
-    await page.getByTestId("splash").waitFor({ state: "detached" });
-    const cdp = await context.newCDPSession(page);
-    const sheet = page.getByRole("dialog", { name: "抽卡" });
-    const status = sheet.getByRole("status");
-    const reveal = page.getByTestId("card-reveal");
-    const tapArea = reveal.getByRole("button", { name: "点击任意处继续" });
-
     const runs = ctx.quick ? 1 : repeats;
     const deal: number[] = [];
     const revealP95: number[] = [];
     for (let i = 1; i <= runs; i++) {
+      // The drama has one SSR slot: every run starts from the seed, so each can win it.
+      await resetService(app.service);
+      // A fresh phone each run, signed in through the login page: draws belong to a user.
+      const context = await browser.newContext(phone());
+      ctx.onCleanup(() => context.close());
+      const page = await context.newPage();
+      page.setDefaultTimeout(TIMEOUT_MS);
+      await signInThroughLoginPage(page, app.url);
+
+      await page.goto(`${app.url}/drama/${DRAMA}`);
+      await page.getByTestId("splash").waitFor({ state: "detached" });
+      const cdp = await context.newCDPSession(page);
+      const sheet = page.getByRole("dialog", { name: "抽卡" });
+      const status = sheet.getByRole("status");
+      const reveal = page.getByTestId("card-reveal");
+      const tapArea = reveal.getByRole("button", { name: "点击任意处继续" });
       await queueSsr(app.service.url);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       // Each run opens the sheet from the section: the deal starts with the sheet.
@@ -76,8 +74,7 @@ export default defineBenchmark({
       );
       await tapArea.tap();
       await reveal.waitFor({ state: "detached" });
-      await sheet.getByRole("button", { name: "关闭", exact: true }).tap();
-      await sheet.waitFor({ state: "detached" });
+      await context.close();
     }
 
     return {
