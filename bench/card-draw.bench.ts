@@ -82,7 +82,7 @@ export default defineBenchmark({
         describePhone(phone()),
         `CPU slowed ${CPU_SLOWDOWN}× (CDP Emulation.setCPUThrottlingRate) during the measured parts`,
         `drama ${DRAMA} (unlimited draws), signed in as 10001; each run deals three tiles (drop-in, preview turn, shuffle) and picks one, an SSR win`,
-        'deal: from the tap on 抽 / 再抽一次 to "选择一张卡翻开"; reveal: from the pick to the card held; frame times are requestAnimationFrame deltas',
+        'deal: from the tap on 抽 (the sheet opening, the draw starting, the drop-in, preview turn and shuffle) to "选择一张卡翻开"; reveal: from the pick to the card held; frame times are requestAnimationFrame deltas',
       ],
       metrics: [
         { name: "deal, frame time p95 of a run", unit: "ms", samples: deal },
