@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { MePageController } from "../../account/mine/MePageController";
 import { ok } from "../../net/testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
+import type { ConfirmRequest } from "../../ui/dialog/ConfirmDialog";
 import { currentSnack, resetSnackBarForTests } from "../../ui/snack/snackBar";
 import { historyJson } from "../testing/catalogJson";
 import { startTestNavigator, type TestNavigator } from "../testing/testNavigator";
-import type { ConfirmRequest } from "./ConfirmDialog";
 import {
   clearWatchHistory,
   type MineListView,

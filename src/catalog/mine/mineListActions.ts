@@ -1,8 +1,8 @@
 import type { MePageController } from "../../account/mine/MePageController";
 import { appNavigator } from "../../nav";
+import type { ConfirmRequest } from "../../ui/dialog/ConfirmDialog";
 import { showSnackLong } from "../../ui/snack/snackBar";
 import { fetchResumePosition } from "../repository";
-import type { ConfirmRequest } from "./ConfirmDialog";
 import { playerLocation } from "./mineRules";
 import { mineTexts, removeConfirmText, removedText } from "./texts";
 

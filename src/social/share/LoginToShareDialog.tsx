@@ -1,6 +1,4 @@
-import { useEffect, useId, useRef } from "react";
-import { registerTopRouteCloser } from "../../nav";
-import styles from "./LoginToShareDialog.module.css";
+import { ConfirmDialog } from "../../ui/dialog/ConfirmDialog";
 import { shareTexts } from "./texts";
 
 export interface LoginToShareDialogProps {
@@ -8,45 +6,23 @@ export interface LoginToShareDialogProps {
   readonly onAnswer: (goLogin: boolean) => void;
 }
 
+const question = {
+  title: shareTexts.loginTitle,
+  text: shareTexts.loginText,
+  confirmLabel: shareTexts.goLogin,
+  cancelLabel: shareTexts.cancel,
+};
+
 /** "请先登录": a share needs a signed-in user, whose invite code it carries. */
 export function LoginToShareDialog({ onAnswer }: LoginToShareDialogProps) {
-  const titleId = useId();
-  const textId = useId();
-  const answer = useRef(onAnswer);
-  answer.current = onAnswer;
-  useEffect(() => registerTopRouteCloser(() => answer.current(false)), []);
   return (
-    <div className={styles.backdrop}>
-      <button
-        type="button"
-        className={styles.barrier}
-        tabIndex={-1}
-        aria-hidden="true"
-        data-testid="login-to-share-barrier"
-        onClick={() => answer.current(false)}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        className={styles.dialog}
-      >
-        <h2 id={titleId} className={styles.title}>
-          {shareTexts.loginTitle}
-        </h2>
-        <p id={textId} className={styles.text}>
-          {shareTexts.loginText}
-        </p>
-        <div className={styles.actions}>
-          <button type="button" className={styles.cancel} onClick={() => answer.current(false)}>
-            {shareTexts.cancel}
-          </button>
-          <button type="button" className={styles.confirm} onClick={() => answer.current(true)}>
-            {shareTexts.goLogin}
-          </button>
-        </div>
-      </div>
-    </div>
+    <ConfirmDialog
+      request={question}
+      onAnswer={onAnswer}
+      dismissible
+      barrierTestId="login-to-share-barrier"
+      tone="primary"
+      role="dialog"
+    />
   );
 }

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { homeFeedControllerProvider } from "../../../catalog/home/homeFeedProviders";
-import { ConfirmDialog, type ConfirmRequest } from "../../../catalog/mine/ConfirmDialog";
 import { type MineListView, removeSelectedHistory } from "../../../catalog/mine/mineListActions";
 import {
   loadMyCharacters,
@@ -18,6 +17,7 @@ import { openMessageCentre, refreshUnreadNotificationCount } from "../../../soci
 import { refreshActiveVoteCount } from "../../../social/votes/activeVoteCount";
 import { useNotifier, useScope, useWatch } from "../../../state";
 import { NetworkImage, networkImageSrc } from "../../../ui/components";
+import { ConfirmDialog, type ConfirmRequest } from "../../../ui/dialog/ConfirmDialog";
 import { useMountedRef } from "../../../ui/lifecycle";
 import { PullToRefresh } from "../../../ui/pull";
 import { showSnackLong } from "../../../ui/snack/snackBar";
