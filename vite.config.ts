@@ -30,8 +30,12 @@ export default defineConfig(({ command, mode }) => ({
   build: {
     target: "es2022",
     sourcemap: false,
-    // Web views without modulepreload load a page's shared chunks when it imports them instead
-    // of ahead: on phones they are local files, so the start route carries no polyfill for it.
-    modulePreload: { polyfill: false },
+    // A lazy page's shared chunks load when it imports them, not ahead: on phones they are local
+    // files, so the start route carries neither the polyfill nor the list of every page's
+    // chunks. Style sheets stay listed, so a page never shows unstyled.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_chunk, deps) => deps.filter((dep) => dep.endsWith(".css")),
+    },
   },
 }));

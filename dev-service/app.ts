@@ -31,6 +31,7 @@ export function isAllowedOrigin(origin: string): boolean {
 
 export function createDevService(options: DevServiceOptions = {}): DevService {
   const app = new Hono<DevEnv>();
+  const resetHooks: (() => void)[] = [];
   const svc: DevService = {
     app,
     api: app.basePath(API_BASE),
@@ -45,6 +46,10 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
       svc.tokens.reset();
       svc.faults.clear();
       svc.log.clear();
+      for (const hook of resetHooks) hook();
+    },
+    onReset(hook) {
+      resetHooks.push(hook);
     },
   };
 

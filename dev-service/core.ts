@@ -25,6 +25,8 @@ export interface DevService {
   readonly verbose: boolean;
   /** Data, tokens, faults and log back to the seed state. */
   reset(): void;
+  /** Runs `hook` at every reset, after the data is reseeded: for what lives outside the data, such as open streams. */
+  onReset(hook: () => void): void;
 }
 
 /** A line for the person at the console; nothing when started quiet. */

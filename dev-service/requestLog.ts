@@ -1,5 +1,11 @@
 /** Headers kept for tests, under their lower-case names, values as received. */
-export const LOGGED_HEADERS = ["authorization", "x-device-id", "x-risk-token", "content-type"] as const;
+export const LOGGED_HEADERS = [
+  "authorization",
+  "x-device-id",
+  "x-risk-token",
+  "content-type",
+  "accept",
+] as const;
 export type LoggedHeader = (typeof LOGGED_HEADERS)[number];
 
 export interface LoggedRequest {

@@ -221,6 +221,7 @@ describe("request log", () => {
         Authorization: "Bearer at_abc",
         "X-Device-Id": "gen-0123",
         "x-risk-token": "rk_1",
+        Accept: "application/json",
         Cookie: "not-kept=1",
       },
     });
@@ -233,7 +234,12 @@ describe("request log", () => {
         method: "GET",
         path: "/video/play-auth/9",
         query: { prefetch: "1" },
-        headers: { authorization: "Bearer at_abc", "x-device-id": "gen-0123", "x-risk-token": "rk_1" },
+        headers: {
+          authorization: "Bearer at_abc",
+          "x-device-id": "gen-0123",
+          "x-risk-token": "rk_1",
+          accept: "application/json",
+        },
         status: 401,
       }),
     ]);

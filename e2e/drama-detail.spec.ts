@@ -4,6 +4,7 @@ import { expect, test } from "./fixtures";
 import type { AppPage } from "./pages/AppPage";
 import { DramaDetailPage } from "./pages/DramaDetailPage";
 import { LoginPage } from "./pages/LoginPage";
+import { LotteryPopup } from "./pages/lottery";
 import { ShellPage } from "./pages/ShellPage";
 import type { ServiceControl } from "./support/serviceControl";
 
@@ -112,9 +113,16 @@ test.describe("the drama detail page", () => {
     expect(orders.list.map((o) => o.episodeId)).toContain(locked.id);
     expect(await balanceOf(service, 10001)).toBeLessThan(before);
 
-    // And the episode plays; back on the page its cell is open
+    // And the episode plays, under the lottery chance the unlock brought: drawn and taken, it goes
     await expect(page.getByTestId("page")).toHaveAttribute("data-page-name", "PlayerPage");
     expect(new ShellPage(page).path()).toBe(`/player/${locked.id}?dramaId=103&initialPosition=0`);
+    const lottery = new LotteryPopup(page);
+    await lottery.centre("立即抽奖").tap();
+    await lottery.waitDrawn();
+    await lottery.button("开心收下").tap();
+    await expect(lottery.root).toBeHidden();
+
+    // And back on the page its cell is open
     await page.getByTestId("page").getByRole("button", { name: "返回" }).tap();
     await expect(detail.unlockSheet).toBeHidden();
     await expect(detail.episode(locked.id)).not.toHaveAttribute("data-state", "locked");

@@ -33,7 +33,8 @@ test.describe("the first tab", () => {
     const tab = new FirstTabPage(page);
     const shell = new ShellPage(page);
     await expect(tab.bannerPages).toHaveCount(8);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    // A second ahead: a loaded machine may take longer than a frame between reading the time and pausing.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     // Lets the carousel's and the page stack's animations run their course.
     const settle = () => page.clock.runFor(500);
     await settle();

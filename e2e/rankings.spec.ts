@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { LoggedRequest } from "../dev-service/requestLog";
 import { expect, test } from "./fixtures";
 import { FirstTabPage } from "./pages/FirstTabPage";
-import { Finger } from "./support/gestures";
+import { fling } from "./support/gestures";
 import type { ServiceControl } from "./support/serviceControl";
 
 const RANKINGS = "/rankings";
@@ -44,9 +44,7 @@ class Boards {
     const box = await this.body.boundingBox();
     if (!box) throw new Error("no board on screen");
     const y = Math.min(Math.max(box.y + 60, 200), 700);
-    const finger = await Finger.down(this.page, { x: 187, y });
-    await finger.moveTo({ x: 187 + dx, y }, 4);
-    await finger.lift();
+    await fling(this.page, { x: 187, y }, { x: 187 + dx, y });
   }
 }
 

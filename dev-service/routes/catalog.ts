@@ -70,7 +70,7 @@ function intQuery(c: Context, name: string, fallback: number, min: number, max: 
   return Math.min(max, Math.max(min, Number(raw.trim())));
 }
 
-function pageQuery(c: Context, defaultSize: number): { page: number; pageSize: number } {
+export function pageQuery(c: Context, defaultSize: number): { page: number; pageSize: number } {
   return {
     page: intQuery(c, "page", 1, 1, 1_000_000),
     pageSize: intQuery(c, "pageSize", defaultSize, 1, MAX_PAGE_SIZE),
@@ -87,7 +87,7 @@ function slicePage<T>(items: readonly T[], page: number, pageSize: number): T[] 
 }
 
 /** The PagedList shape the app reads. */
-function pagedList<T>(items: readonly T[], page: number, pageSize: number) {
+export function pagedList<T>(items: readonly T[], page: number, pageSize: number) {
   return {
     list: slicePage(items, page, pageSize),
     total: items.length,

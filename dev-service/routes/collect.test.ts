@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { parsePosterQuestUnread } from "../../src/app/poll/models";
 import { parseQuestMilestones, questPanelFromJson } from "../../src/collect/models";
 import type { JsonObject } from "../../src/net";
+import { archivedSetsOf } from "../fixtures/cardBook";
 import { dramas } from "../fixtures/catalog";
 import {
   CARD_BACK_URL,
@@ -74,7 +75,8 @@ describe("poster-quest panel", () => {
     ]);
     expect(owned.every((s) => s.imageUrl?.startsWith(`${dev.url}/media/cards/`))).toBe(true);
     expect(read.cardBook?.slots.find((s) => !s.owned)).toMatchObject({ imageUrl: "", posterId: null });
-    expect(read.cardBook?.historyCards).toHaveLength(3);
+    // And no card of it was replaced: history cards are only those a re-issue of the set replaced
+    expect(read.cardBook?.historyCards).toEqual([]);
     expect(read.cardBook?.sets.map((s) => s.setId)).toEqual([1051, 1052, 1053]);
     // And the second theme has two slots not out yet
     expect(read.cardBook?.sets[1].slots.filter((s) => !s.available).map((s) => s.slotNo)).toEqual([9, 10]);
@@ -267,7 +269,7 @@ describe("card pictures", () => {
     throw new Error("no frame header");
   }
 
-  it("every card, back, empty and fragment picture of every poster drama is a committed 9:16 JPEG", async () => {
+  it("every card, full poster, back, empty and fragment picture of every set is a committed 9:16 JPEG", async () => {
     const addresses = new Set<string>([
       CARD_BACK_URL,
       EMPTY_CARD_URL,
@@ -275,10 +277,11 @@ describe("card pictures", () => {
       FRAGMENT_THUMB_URL,
     ]);
     for (const drama of dramas)
-      for (const set of dramaCardsOf(drama, 0)?.sets ?? [])
+      for (const set of [...(dramaCardsOf(drama, 0)?.sets ?? []), ...(archivedSetsOf(drama, 0) ?? [])])
         for (const slot of set.slots) {
           addresses.add(slot.imageUrl);
           addresses.add(slot.thumbUrl);
+          addresses.add(slot.posterUrl);
         }
     expect(addresses.size).toBeGreaterThan(20);
     for (const address of addresses) {

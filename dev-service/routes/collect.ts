@@ -38,7 +38,6 @@ import {
   ticketsJson,
   ticketsOf,
 } from "./posterQuest";
-import { pendingChancesOf } from "./pricing";
 
 /** Today's watching per user; a new day starts from nothing. */
 export const questSlice = defineSlice("quest", () => ({
@@ -117,13 +116,6 @@ export const collectRoutes: RouteModule = (svc) => {
     if (typeof userId !== "number") return userId;
     const { pendingTickets, unviewedPosters } = unreadCounters(svc, userId);
     return ok(c, { pendingTickets, unviewedPosters });
-  });
-
-  // The chances an unlock or a top-up brought and nobody drew yet; the app queues each chanceId once.
-  svc.api.get("/lottery/pending", (c) => {
-    const userId = requireUser(c, svc);
-    if (typeof userId !== "number") return userId;
-    return ok(c, pendingChancesOf(svc, userId));
   });
 
   svc.api.get("/posters/random-background", (c) => {

@@ -6,6 +6,7 @@ import { registerAppRoutes } from "./app";
 import { appConfigRoutes } from "./appConfig";
 import { authRoutes } from "./auth";
 import { bannerRoutes } from "./banners";
+import { cardBookRoutes } from "./cardBook";
 import { catalogRoutes } from "./catalog";
 import { chatRoutes } from "./chat";
 import { collectRoutes } from "./collect";
@@ -13,6 +14,7 @@ import { configOverrideRoutes } from "./configOverride";
 import { danmakuRoutes } from "./danmaku";
 import { giftRoutes } from "./gifts";
 import { inviteRoutes } from "./invite";
+import { lotteryRoutes } from "./lottery";
 import { mediaRoutes } from "./media";
 import { notificationRoutes } from "./notifications";
 import { paymentRoutes } from "./payment";
@@ -23,6 +25,7 @@ import { pricingRoutes } from "./pricing";
 import { reportRoutes } from "./reports";
 import { riskRoutes } from "./risk";
 import { socialRoutes } from "./social";
+import { ssrMarqueeRoutes } from "./ssrMarquee";
 import { subtitleRoutes } from "./subtitles";
 import { updateRoutes } from "./update";
 import { uploadRoutes } from "./upload";
@@ -62,6 +65,10 @@ export const routeModules: readonly RouteModule[] = [
   playerRoutes,
   danmakuRoutes,
   collectRoutes,
+  // After collect's "/posters/random-background", which "/posters/:dramaId" would also match.
+  cardBookRoutes,
+  lotteryRoutes,
+  ssrMarqueeRoutes,
   chatRoutes,
   paymentRoutes,
   walletRoutes,

@@ -267,3 +267,77 @@ describe("absolute media addresses", () => {
     expect(withAbsoluteMedia(before.others, origin)).toBe(before.others);
   });
 });
+
+describe("tilt pictures, posters and the picture log", () => {
+  interface Asset {
+    id: number;
+    name: string;
+    frames: { url: string; sort: number }[];
+    params?: Record<string, unknown>;
+  }
+
+  it("lists the lenticular samples with absolute frame addresses, every frame a plain 360×640 JPEG but the broken one", async () => {
+    // When the samples are asked for
+    const { assets } = (await (await dev.fetch("/__dev/lenticular-assets")).json()) as { assets: Asset[] };
+    // Then there are four, aurora's frames out of order, koi with frame holds, lantern without params
+    expect(assets.map((a) => [a.name, a.frames.map((f) => f.sort)])).toEqual([
+      ["aurora", [3, 1, 2, 5, 4]],
+      ["koi", [1, 2, 3, 4]],
+      ["lantern", [1, 2, 3]],
+      ["lantern-broken", [1, 2, 3]],
+    ]);
+    expect(assets[1].params?.frameHold).toEqual([1, 2, 2, 1]);
+    expect(assets[2]).not.toHaveProperty("params");
+    // And every frame is served without a session at its absolute address, except the missing one
+    for (const asset of assets)
+      for (const frame of asset.frames) {
+        expect(
+          frame.url.startsWith(`${dev.url}/media/lenticular/${asset.name.replace("-broken", "")}/`),
+        ).toBe(true);
+        const res = await fetch(frame.url);
+        if (frame.url.endsWith("/lantern/9.jpg")) {
+          expect(res.status).toBe(404);
+          continue;
+        }
+        expect([res.status, res.headers.get("content-type")]).toEqual([200, "image/jpeg"]);
+        expect(pictureSize(new Uint8Array(await res.arrayBuffer()))).toEqual({ width: 360, height: 640 });
+      }
+  });
+
+  it.each(["r-1", "r-8", "sr-1", "sr-4", "ssr-1", "ssr-2"])(
+    "has the full poster of face %s at 540×960",
+    async (face) => {
+      const res = await dev.fetch(`/media/posters/${face}.jpg`);
+      expect(res.status).toBe(200);
+      expect(pictureSize(new Uint8Array(await res.arrayBuffer()))).toEqual({ width: 540, height: 960 });
+    },
+  );
+
+  it("logs picture requests with whether app headers came, and lets media faults hit pictures", async () => {
+    // Given a frame that fails twice
+    await dev.post("/__dev/faults", { path: "/media/lenticular/koi/2.jpg", status: 500, times: 2 });
+    // When it is asked for three times plainly, and a poster with the app's headers
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await dev.fetch("/media/lenticular/koi/2.jpg")).status);
+    await dev.fetch("/media/posters/r-1.jpg", {
+      headers: { Authorization: "Bearer at_secret", "X-Device-Id": "gen-1" },
+    });
+    // Then the first two failed and the third came through
+    expect(statuses).toEqual([500, 500, 200]);
+    // And the log says what came, never the token
+    const log = (await (await dev.fetch("/__dev/picture-requests?path=/media/")).json()) as Record<
+      string,
+      unknown
+    >[];
+    expect(log.map((e) => [e.path, e.status, e.authorization, e.deviceId])).toEqual([
+      ["/media/lenticular/koi/2.jpg", 500, false, false],
+      ["/media/lenticular/koi/2.jpg", 500, false, false],
+      ["/media/lenticular/koi/2.jpg", 200, false, false],
+      ["/media/posters/r-1.jpg", 200, true, true],
+    ]);
+    expect(JSON.stringify(log)).not.toContain("at_secret");
+    // And a reset empties it
+    await dev.post("/__dev/reset");
+    expect(await (await dev.fetch("/__dev/picture-requests")).json()).toEqual([]);
+  });
+});

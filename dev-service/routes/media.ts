@@ -1,8 +1,13 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import { dirname, extname, join, sep } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import type { MiddlewareHandler } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { DevEnv, RouteModule } from "../core";
+import { defineSlice } from "../data";
+import { garbageLike } from "../faults";
+import { lenticularAssetsJson } from "../fixtures/lenticular";
 
 /**
  * Where the committed sample pictures live (made by scripts/make-dev-media.sh). Built from the
@@ -50,26 +55,97 @@ export function mediaFileOf(root: string, encodedPath: string): string | null {
   return file.startsWith(root + sep) ? file : null;
 }
 
-/** Serves the committed media; "/media/uploads/…" stays with the upload module, registered before this one. */
+/** One request of a plain media file: whether app headers came along, never their values. */
+export interface PictureRequest {
+  seq: number;
+  time: number;
+  method: string;
+  path: string;
+  /** Status answered; null when the connection was dropped. */
+  status: number | null;
+  authorization: boolean;
+  deviceId: boolean;
+  accept: string | null;
+}
+
+export const pictureLogSlice = defineSlice("pictureLog", () => ({ entries: [] as PictureRequest[], seq: 0 }));
+
+async function readCommitted(file: string): Promise<Uint8Array<ArrayBuffer> | null> {
+  try {
+    // A link inside the folder must not point out of it either.
+    const [real, realRoot] = await Promise.all([realpath(file), realpath(MEDIA_DIR)]);
+    if (!real.startsWith(realRoot + sep) || !(await stat(real)).isFile()) return null;
+    return new Uint8Array(await readFile(real));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves the committed media; "/media/uploads/…" stays with the upload module, registered before
+ * this one. Media fault rules hit these files too, and each request is logged for tests.
+ */
 export const mediaRoutes: RouteModule = (svc) => {
   svc.app.get(`${MEDIA_PREFIX}*`, async (c) => {
-    const file = mediaFileOf(MEDIA_DIR, new URL(c.req.url).pathname);
+    const path = new URL(c.req.url).pathname;
+    const log = svc.data.slice(pictureLogSlice);
+    const entry: PictureRequest = {
+      seq: ++log.seq,
+      time: Date.now(),
+      method: c.req.method,
+      path,
+      status: null,
+      authorization: c.req.header("Authorization") !== undefined,
+      deviceId: c.req.header("X-Device-Id") !== undefined,
+      accept: c.req.header("Accept") ?? null,
+    };
+    log.entries.push(entry);
+    const answer = (res: Response) => {
+      entry.status = res.status;
+      return res;
+    };
+
+    const fault = svc.faults.take(c.req.method, path, "media");
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      c.env?.incoming?.socket.destroy();
+      return new Response(null, { status: 499 });
+    }
+    if (fault?.status !== undefined)
+      return answer(
+        c.text(
+          fault.body === undefined ? `${fault.status}` : JSON.stringify(fault.body),
+          fault.status as ContentfulStatusCode,
+        ),
+      );
+
+    const file = mediaFileOf(MEDIA_DIR, path);
     const type = file ? MEDIA_TYPES[extname(file).toLowerCase()] : undefined;
-    if (!file || !type) return c.text("not found", 404);
-    try {
-      // A link inside the folder must not point out of it either.
-      const [real, realRoot] = await Promise.all([realpath(file), realpath(MEDIA_DIR)]);
-      if (!real.startsWith(realRoot + sep) || !(await stat(real)).isFile()) return c.text("not found", 404);
-      const bytes = await readFile(real);
-      return c.body(new Uint8Array(bytes), 200, {
+    const bytes = file && type ? await readCommitted(file) : null;
+    if (!bytes || !type) return answer(c.text("not found", 404));
+    return answer(
+      c.body(fault?.corrupt ? garbageLike(bytes) : bytes, 200, {
         "Content-Type": type,
         "Cache-Control": MEDIA_CACHE,
         "X-Content-Type-Options": "nosniff",
-      });
-    } catch {
-      return c.text("not found", 404);
-    }
+      }),
+    );
   });
+
+  svc.app.get("/__dev/picture-requests", (c) => {
+    const prefix = c.req.query("path");
+    const entries = svc.data.slice(pictureLogSlice).entries;
+    return c.json(prefix ? entries.filter((e) => e.path.startsWith(prefix)) : entries);
+  });
+  svc.app.delete("/__dev/picture-requests", (c) => {
+    Object.assign(svc.data.slice(pictureLogSlice), { entries: [], seq: 0 });
+    return c.json({ ok: true });
+  });
+
+  // The lenticular samples with addresses of the origin asked, for the demo page and the tests.
+  svc.app.get("/__dev/lenticular-assets", (c) =>
+    c.json({ assets: withAbsoluteMedia(lenticularAssetsJson(), new URL(c.req.url).origin) }),
+  );
 };
 
 /**

@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { type DevService, fail, jsonBody, ok, type RouteModule, requireUser } from "../core";
 import { defineSlice } from "../data";
+import { TOP_UP_LOTTERY_POPUP } from "../fixtures/lottery";
 import {
   buildRechargeBanners,
   defaultFirstRechargeOffer,
@@ -14,7 +15,7 @@ import {
   yuanText,
 } from "../fixtures/wallet";
 import { hasRecharged, postCoinChange } from "../ledger";
-import { addPendingChance } from "./pricing";
+import { addPendingChance } from "./lottery";
 
 /**
  * Top-up and payment: the packages, the first top-up offer, the channels and banners of the top-up
@@ -156,12 +157,6 @@ function rechargeRemark(order: PaymentOrder, firstBonus: number): string {
   return parts.join(" · ");
 }
 
-const TOP_UP_LOTTERY_POPUP = {
-  title: "充值好礼 · 幸运转盘",
-  desc: "充值成功，送您一次抽奖机会，最高可得 888 星贝",
-  themeColor: "#E8A33D",
-};
-
 /**
  * Marks the order paid and credits it, once: base and bonus, plus the first top-up bonus while it is
  * still the user's first top-up. A settled top-up brings a lottery chance. False when it was paid already.
@@ -182,7 +177,7 @@ export function settleOrder(svc: DevService, order: PaymentOrder): boolean {
   order.paid = true;
   order.payStatus = "PAID";
   order.credited = credit;
-  addPendingChance(svc, order.userId, TOP_UP_LOTTERY_POPUP);
+  addPendingChance(svc, order.userId, { popup: { ...TOP_UP_LOTTERY_POPUP } });
   return true;
 }
 

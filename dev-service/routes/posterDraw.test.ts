@@ -216,7 +216,8 @@ describe("POST /poster-quest/draw/pick", () => {
     const slot = panel.cardBook?.slots.find((s) => s.slotNo === data.winnerSlotNo);
     expect(slot).toMatchObject({ owned: true, imageUrl: card.imageUrl, rarity: card.rarity });
     expect(panel.cardBook?.ownedCount).toBe(1);
-    expect(panel.cardBook?.historyCards).toHaveLength(1);
+    // A win fills an open slot: it replaces no card, so the history stays empty
+    expect(panel.cardBook?.historyCards).toEqual([]);
     // And the new poster counts as not looked at
     expect(await unreadOf(me)).toEqual({ pendingTickets: 1, unviewedPosters: 2 });
   });

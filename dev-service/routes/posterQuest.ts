@@ -7,6 +7,13 @@
 import { randomBytes } from "node:crypto";
 import type { DevService } from "../core";
 import { defineSlice } from "../data";
+import {
+  archivedSetsOf,
+  type CardQuirk,
+  replacedPosterId,
+  seedBookCards,
+  seedReplacedCards,
+} from "../fixtures/cardBook";
 import type { DramaJson } from "../fixtures/catalog";
 import {
   CARD_BACK_URL,
@@ -20,6 +27,7 @@ import {
   FRAGMENT_IMAGE_URL,
   FRAGMENT_THUMB_URL,
   FRAGMENTS_PER_CANDIDATE,
+  faceOf,
   PAID_DAILY_LIMIT,
   type Rarity,
   resetAtOf,
@@ -30,7 +38,9 @@ import {
 import { unreadSlice } from "./app";
 import { catalogSlice } from "./catalog";
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
 /** A dealt session waits this long for its pick. */
 export const SESSION_LIFE_MS = 10 * 60 * 1000;
 
@@ -67,6 +77,20 @@ export interface OwnedCardRecord {
   id: number;
   slotNo: number;
   obtainedAt: string;
+  /** Seed cards that show an edge case of the card book or the poster page. */
+  quirks?: readonly CardQuirk[];
+}
+
+/** A card the user held in a slot before its set was re-issued: a history card, and a poster still. */
+export interface ReplacedCardRecord {
+  /** Its poster id. */
+  id: number;
+  slotNo: number;
+  rarity: Rarity;
+  imageUrl: string;
+  thumbUrl: string;
+  posterUrl: string;
+  obtainedAt: string;
 }
 
 /** A verdict a test chose for a coming pick. */
@@ -84,6 +108,10 @@ export interface DrawOutcome {
 
 interface CollectState {
   cards: Map<number, DramaCards | null>;
+  /** Sets only the card book still shows, by drama: retired or offline. */
+  archived: Map<number, CardSetDef[] | null>;
+  /** `${userId}:${setId}` → the set's replaced cards. */
+  replaced: Map<string, ReplacedCardRecord[]>;
   /** `${userId}:${setId}` → slot number → the card. */
   owned: Map<string, Map<number, OwnedCardRecord>>;
   /** `${userId}:${dramaId}` → the theme chosen by hand. */
@@ -104,6 +132,8 @@ const pair = (a: number, b: number) => `${a}:${b}`;
 export const collectSlice = defineSlice<CollectState>("collect", (data) => {
   const state: CollectState = {
     cards: new Map(),
+    archived: new Map(),
+    replaced: new Map(),
     owned: new Map(),
     manual: new Map(),
     paidUsed: new Map(),
@@ -114,16 +144,59 @@ export const collectSlice = defineSlice<CollectState>("collect", (data) => {
     outcomes: [],
   };
   const { byId } = data.slice(catalogSlice);
+  const setOf = (setId: number): CardSetDef => {
+    const drama = byId.get(Math.floor(setId / 10));
+    const sets = drama && (dramaCardsOf(drama, data.seededAt)?.sets ?? archivedSetsOf(drama, data.seededAt));
+    const set = sets?.find((s) => s.setId === setId);
+    if (!set) throw new Error(`seed card set ${setId} is no set of a drama`);
+    return set;
+  };
+  const slotsOf = (set: CardSetDef, slots: readonly number[] | "all") =>
+    slots === "all" ? set.slots.filter((s) => s.available).map((s) => s.slotNo) : slots;
+  const mineOf = (userId: number, setId: number) => {
+    const key = pair(userId, setId);
+    const mine = state.owned.get(key) ?? new Map<number, OwnedCardRecord>();
+    state.owned.set(key, mine);
+    return mine;
+  };
   for (const seed of seedOwnedCards) {
-    const drama = byId.get(Math.floor(seed.setId / 10));
-    const set = drama && dramaCardsOf(drama, data.seededAt)?.sets.find((s) => s.setId === seed.setId);
-    if (!set) throw new Error(`seed card set ${seed.setId} is no set of a poster drama`);
-    const slots =
-      seed.slots === "all" ? set.slots.filter((s) => s.available).map((s) => s.slotNo) : seed.slots;
+    const set = setOf(seed.setId);
     const obtainedAt = new Date(data.seededAt - seed.daysAgo * DAY_MS).toISOString();
-    const mine = new Map<number, OwnedCardRecord>();
-    for (const slotNo of slots) mine.set(slotNo, { id: state.nextCardId++, slotNo, obtainedAt });
-    state.owned.set(pair(seed.userId, seed.setId), mine);
+    const mine = mineOf(seed.userId, seed.setId);
+    for (const slotNo of slotsOf(set, seed.slots))
+      mine.set(slotNo, { id: state.nextCardId++, slotNo, obtainedAt });
+  }
+  for (const seed of seedBookCards) {
+    const slots = slotsOf(setOf(seed.setId), seed.slots);
+    const mine = mineOf(seed.userId, seed.setId);
+    slots.forEach((slotNo, i) => {
+      // The last listed is the newest, 10 minutes apart.
+      const ago = seed.hoursAgo * HOUR_MS + (slots.length - 1 - i) * 10 * MINUTE_MS;
+      const card: OwnedCardRecord = {
+        id: state.nextCardId++,
+        slotNo,
+        obtainedAt: new Date(data.seededAt - ago).toISOString(),
+      };
+      const quirks = seed.quirks?.[slotNo];
+      if (quirks) card.quirks = quirks;
+      mine.set(slotNo, card);
+    });
+  }
+  for (const seed of seedReplacedCards) {
+    const set = setOf(seed.setId);
+    const slot = set.slots.find((s) => s.slotNo === seed.slotNo);
+    if (!slot) throw new Error(`seed replaced card: set ${seed.setId} has no slot ${seed.slotNo}`);
+    const key = pair(seed.userId, seed.setId);
+    const list = state.replaced.get(key) ?? [];
+    list.push({
+      id: replacedPosterId(set.setId, slot.slotNo),
+      slotNo: slot.slotNo,
+      rarity: slot.rarity,
+      // The old art: another face of the same rarity.
+      ...faceOf(slot.rarity, set.dramaId + slot.slotNo + 5),
+      obtainedAt: new Date(data.seededAt - seed.daysAgo * DAY_MS).toISOString(),
+    });
+    state.replaced.set(key, list);
   }
   for (const m of seedManualSets) state.manual.set(pair(m.userId, m.dramaId), m.setId);
   for (const f of seedFragments) state.fragments.set(pair(f.userId, f.dramaId), f.balance);
@@ -139,7 +212,16 @@ export function cardsOf(svc: DevService, drama: DramaJson): DramaCards | null {
   return cards.get(drama.id) ?? null;
 }
 
-function ownedOf(svc: DevService, userId: number, setId: number): Map<number, OwnedCardRecord> {
+/** Every set the card book shows of a drama: the quest's, else the archived ones; empty for neither. */
+export function bookSetsOf(svc: DevService, drama: DramaJson): readonly CardSetDef[] {
+  const quest = cardsOf(svc, drama);
+  if (quest) return quest.sets;
+  const { archived } = state(svc);
+  if (!archived.has(drama.id)) archived.set(drama.id, archivedSetsOf(drama, svc.data.seededAt));
+  return archived.get(drama.id) ?? [];
+}
+
+export function ownedOf(svc: DevService, userId: number, setId: number): Map<number, OwnedCardRecord> {
   const { owned } = state(svc);
   const key = pair(userId, setId);
   let mine = owned.get(key);
@@ -223,18 +305,45 @@ export function addQuestCounters(
 
 // ---- The records as the app reads them ----
 
+/** The pictures of a held card as its quirks leave them: face, thumbnail, full poster ("" for none). */
+export function cardPictures(slot: CardSlotDef, card: OwnedCardRecord) {
+  const q = card.quirks ?? [];
+  if (q.includes("noPicture")) return { imageUrl: "", thumbUrl: "", posterUrl: "" };
+  if (q.includes("thumbOnly")) return { imageUrl: "", thumbUrl: slot.thumbUrl, posterUrl: "" };
+  return { imageUrl: slot.imageUrl, thumbUrl: slot.thumbUrl, posterUrl: slot.posterUrl };
+}
+
 function slotJson(slot: CardSlotDef, card: OwnedCardRecord | undefined) {
+  // A card not won yet keeps its picture hidden.
+  const pictures = card ? cardPictures(slot, card) : { imageUrl: "", thumbUrl: "" };
   return {
     slotNo: slot.slotNo,
     rarity: slot.rarity,
     available: slot.available,
     owned: card !== undefined,
-    posterId: card ? slot.posterId : null,
-    // A card not won yet keeps its picture hidden.
-    imageUrl: card ? slot.imageUrl : "",
-    thumbUrl: card ? slot.thumbUrl : "",
+    posterId: card && !card.quirks?.includes("noPosterId") ? slot.posterId : null,
+    imageUrl: pictures.imageUrl,
+    thumbUrl: pictures.thumbUrl,
     obtainedAt: card?.obtainedAt ?? null,
   };
+}
+
+/** The sets of which the user holds a card, or held one that was replaced. */
+export function setIdsHeldBy(svc: DevService, userId: number): number[] {
+  const { owned, replaced } = state(svc);
+  const prefix = `${userId}:`;
+  const ids = new Set<number>();
+  for (const [key, mine] of owned)
+    if (key.startsWith(prefix) && mine.size > 0) ids.add(Number(key.slice(prefix.length)));
+  for (const [key, list] of replaced)
+    if (key.startsWith(prefix) && list.length > 0) ids.add(Number(key.slice(prefix.length)));
+  return [...ids];
+}
+
+/** A set's replaced cards, newest first. */
+export function replacedOf(svc: DevService, userId: number, setId: number): readonly ReplacedCardRecord[] {
+  const list = state(svc).replaced.get(pair(userId, setId)) ?? [];
+  return [...list].sort((a, b) => b.obtainedAt.localeCompare(a.obtainedAt) || b.id - a.id);
 }
 
 /** One theme as a card book item; `others` fills its "sets" (themes listed inside the current one). */
@@ -247,31 +356,28 @@ export function cardSetJson(
 ): Record<string, unknown> {
   const mine = ownedOf(svc, userId, set.setId);
   const progress = progressOf(svc, userId, set);
-  const history = [...mine.values()]
-    .sort((a, b) => b.obtainedAt.localeCompare(a.obtainedAt) || b.id - a.id)
-    .map((card) => {
-      const slot = set.slots.find((s) => s.slotNo === card.slotNo);
-      return {
-        id: card.id,
-        rarity: slot?.rarity ?? "R",
-        imageUrl: slot?.imageUrl ?? "",
-        thumbUrl: slot?.thumbUrl ?? "",
-        slotNo: card.slotNo,
-        obtainedAt: card.obtainedAt,
-      };
-    });
+  const history = replacedOf(svc, userId, set.setId).map((card) => ({
+    id: card.id,
+    rarity: card.rarity,
+    imageUrl: card.imageUrl,
+    thumbUrl: card.thumbUrl,
+    slotNo: card.slotNo,
+    obtainedAt: card.obtainedAt,
+  }));
+  const standing = set.standing ?? { online: 1, retiredAt: null, status: "ONLINE" };
   return {
     dramaId: drama.id,
     dramaTitle: drama.title,
-    coverUrl: drama.coverUrl,
-    creatorName: drama.creatorName,
+    coverUrl: set.coverUrl === undefined ? drama.coverUrl : set.coverUrl,
+    creatorName: set.creatorName === undefined ? drama.creatorName : set.creatorName,
     setId: set.setId,
     setName: set.name,
-    setOnline: 1,
+    // Left out when the service does not know.
+    ...(standing.online === null ? {} : { setOnline: standing.online }),
     setLimited: set.limited,
     setOnlineEndAt: set.onlineEndAt,
-    setRetiredAt: null,
-    setStatus: "ONLINE",
+    setRetiredAt: standing.retiredAt,
+    setStatus: standing.status,
     setOnlineStartAt: set.onlineStartAt,
     ownedCount: progress.owned,
     availableSlots: progress.available,

@@ -17,7 +17,6 @@ import {
   giftedGrantsOf,
   isEpisodeFree,
   isWholeOnly,
-  lotteryChanceJson,
   perEpisodeEnabled,
   questTicketsFor,
   type RedemptionJson,
@@ -31,6 +30,7 @@ import {
 import { unlockRemark } from "../fixtures/wallet";
 import { postCoinChange } from "../ledger";
 import { catalogSlice, DRAMA_MISSING_CODE, DRAMA_MISSING_MESSAGE } from "./catalog";
+import { addPendingChance } from "./lottery";
 import { addQuestCounters } from "./posterQuest";
 
 /** A gift drama a user may watch free until `expireAt`, earned by buying all of the source. */
@@ -49,9 +49,6 @@ export interface PricingState {
   redemptions: RedemptionJson[];
   /** Users whose first unlock of the run already brought the lottery chance. */
   lotteryGiven: Set<number>;
-  /** Chances not drawn yet, per user, for the collecting game. */
-  pendingChances: Map<number, LotteryChanceJson[]>;
-  nextChanceId: number;
 }
 
 export const pricingSlice = defineSlice<PricingState>("pricing", () => {
@@ -63,8 +60,6 @@ export const pricingSlice = defineSlice<PricingState>("pricing", () => {
     grants: [],
     redemptions: seedRedemptions(),
     lotteryGiven: new Set(),
-    pendingChances: new Map(),
-    nextChanceId: 9001,
   };
 });
 
@@ -201,26 +196,6 @@ export function canWatchJson(svc: DevService, userId: number, drama: DramaJson, 
     suggestedUnlockType: wholeOnly ? "WHOLE" : "PER_EP",
     requiredPrice: wholeOnly ? Math.max(0, wholePrice - deduction) : episodePrice,
   };
-}
-
-type LotteryChanceJson = ReturnType<typeof lotteryChanceJson>;
-
-/** A new lottery chance waiting for the user ("/lottery/pending" lists it until the next reset). */
-export function addPendingChance(
-  svc: DevService,
-  userId: number,
-  popup?: LotteryChanceJson["popup"],
-): LotteryChanceJson {
-  const s = svc.data.slice(pricingSlice);
-  const base = lotteryChanceJson(s.nextChanceId++);
-  const chance = popup ? { ...base, popup } : base;
-  s.pendingChances.set(userId, [...(s.pendingChances.get(userId) ?? []), chance]);
-  return chance;
-}
-
-/** The user's chances not drawn yet, oldest first. */
-export function pendingChancesOf(svc: DevService, userId: number): LotteryChanceJson[] {
-  return structuredClone(svc.data.slice(pricingSlice).pendingChances.get(userId) ?? []);
 }
 
 /** A request value as a positive integer; anything else is null. */

@@ -1,7 +1,9 @@
 #!/bin/sh
 # Writes the poster quest's card pictures (dev-service/media/cards/), all 9:16:
 #   r-1 … r-8, sr-1 … sr-4, ssr-1, ssr-2 (faces, 216×384) and thumb/<same name> (108×192),
-#   back.jpg (a candidate's back), empty.jpg (an empty candidate), fragment.jpg and thumb/fragment.jpg.
+#   back.jpg (a candidate's back), empty.jpg (an empty candidate), fragment.jpg and thumb/fragment.jpg;
+# the full posters of the faces (dev-service/media/posters/<same name>, 540×960), and the tilt
+# pictures' frames (dev-service/media/lenticular/<asset>/<n>.jpg, 360×640): aurora 1–5, koi 1–4, lantern 1–3.
 # Run once and commit the output:  sh dev-service/scripts/make-card-media.sh
 # Needs ImageMagick 6 (`convert`) and the WenQuanYi Micro Hei font (fonts-wqy-microhei).
 set -eu
@@ -9,13 +11,16 @@ cd "$(dirname "$0")/.."
 font=/usr/share/fonts/truetype/wqy/wqy-microhei.ttc
 [ -f "$font" ] || { echo "missing font $font (apt-get install fonts-wqy-microhei)" >&2; exit 1; }
 out=media/cards
-mkdir -p "$out/thumb"
-rm -f "$out"/*.jpg "$out"/thumb/*.jpg
+posters=media/posters
+tilt=media/lenticular
+mkdir -p "$out/thumb" "$posters" "$tilt/aurora" "$tilt/koi" "$tilt/lantern"
+rm -f "$out"/*.jpg "$out"/thumb/*.jpg "$posters"/*.jpg "$tilt"/*/*.jpg
 
 # No metadata, so a rerun gives the same bytes.
 jpeg="-strip -sampling-factor 4:2:0 -interlace none -quality 72"
 
-# face NAME FROM TO FRAME RARITY MOTIF: a gradient card with a framed motif, then its half-size thumb.
+# face NAME FROM TO FRAME RARITY MOTIF: a gradient card with a framed motif, then its half-size thumb
+# and its full poster (the same design at 2.5 times the size, drawn again rather than enlarged).
 face() {
   convert -size 216x384 -define gradient:angle=150 gradient:"$2-$3" \
     -fill 'rgba(255,255,255,0.12)' -draw 'circle 160,90 160,170' \
@@ -27,6 +32,15 @@ face() {
     -fill 'rgba(255,255,255,0.6)' -gravity south -pointsize 13 -annotate +0+22 '泽凡 · 海报卡' \
     $jpeg "$out/$1.jpg"
   convert "$out/$1.jpg" -resize 108x192 $jpeg "$out/thumb/$1.jpg"
+  convert -size 540x960 -define gradient:angle=150 gradient:"$2-$3" \
+    -fill 'rgba(255,255,255,0.12)' -draw 'circle 400,225 400,425' \
+    -fill 'rgba(255,255,255,0.08)' -draw 'circle 100,750 100,950' \
+    -fill none -stroke "$4" -strokewidth 7 -draw 'roundrectangle 25,25 514,934 30,30' \
+    -stroke none -font "$font" -fill 'rgba(255,255,255,0.95)' \
+    -gravity center -pointsize 130 -annotate +0-50 "$6" \
+    -fill "$4" -pointsize 65 -annotate +0+125 "$5" \
+    -fill 'rgba(255,255,255,0.6)' -gravity south -pointsize 32 -annotate +0+55 '泽凡 · 海报卡' \
+    $jpeg "$posters/$1.jpg"
 }
 
 face r-1 '#5C8DD6' '#1D2B4A' '#DDE6F5' R '雨夜'
@@ -66,3 +80,20 @@ convert -size 216x384 -define gradient:angle=150 gradient:'#5A3A1A-#1E140A' \
   -font "$font" -fill '#F2CD85' -gravity center -pointsize 30 -annotate +0+70 '碎片' \
   $jpeg "$out/fragment.jpg"
 convert "$out/fragment.jpg" -resize 108x192 $jpeg "$out/thumb/fragment.jpg"
+
+# tilt ASSET N COUNT FROM TO LIGHT MOTIF: frame N of COUNT; the hue turns and a light moves across
+# from frame to frame, so a tilt visibly changes the picture.
+tilt() {
+  x=$((40 + ($2 - 1) * 280 / ($3 - 1)))
+  hue=$((85 + ($2 - 1) * 30 / ($3 - 1)))
+  convert -size 360x640 -define gradient:angle=160 gradient:"$4-$5" -modulate 100,100,$hue \
+    -fill "$6" -draw "circle $x,190 $x,250" \
+    -fill 'rgba(255,255,255,0.10)' -draw "circle $((400 - x)),470 $((400 - x)),560" \
+    -font "$font" -fill 'rgba(255,255,255,0.92)' -gravity center -pointsize 64 -annotate +0+40 "$7" \
+    -fill 'rgba(255,255,255,0.6)' -gravity south -pointsize 18 -annotate +0+30 "光栅卡 · $2/$3" \
+    $jpeg "$tilt/$1/$2.jpg"
+}
+
+for n in 1 2 3 4 5; do tilt aurora $n 5 '#3A7BD5' '#0B1026' 'rgba(180,255,220,0.75)' '极光'; done
+for n in 1 2 3 4; do tilt koi $n 4 '#2BB3A3' '#0A2A33' 'rgba(255,150,90,0.85)' '锦鲤'; done
+for n in 1 2 3; do tilt lantern $n 3 '#D6573A' '#2A0E0B' 'rgba(255,214,120,0.9)' '花灯'; done

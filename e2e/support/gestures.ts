@@ -101,6 +101,39 @@ export async function swipeSideways(
   await finger.lift();
 }
 
+/**
+ * A quick flick: the events carry their own times, one frame apart, so the page
+ * sees the same speed however slowly a loaded machine delivers them.
+ */
+export async function fling(page: Page, from: SwipePoint, to: SwipePoint, steps = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (p: SwipePoint) => [{ x: p.x, y: p.y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
+  const start = Date.now() / 1000;
+  const frame = 1 / 60;
+  try {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: at(from),
+      timestamp: start,
+    });
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: at({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }),
+        timestamp: start + i * frame,
+      });
+    }
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: start + steps * frame,
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** A finger drag down from a point: at the top of a list, a pull to refresh. */
 export function pullDown(page: Page, from: SwipePoint, distance: number, steps = 15): Promise<void> {
   return swipeUp(page, from, -distance, steps);

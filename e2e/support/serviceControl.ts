@@ -78,7 +78,12 @@ export interface NextPayment {
   settles?: boolean;
 }
 
-async function devCall<T>(service: ServiceControl, method: string, path: string, body?: unknown): Promise<T> {
+export async function devCall<T>(
+  service: ServiceControl,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const res = await fetch(`${service.url}${path}`, {
     method,
     headers: body === undefined ? {} : { "Content-Type": "application/json" },

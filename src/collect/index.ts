@@ -6,18 +6,6 @@ export type {
   FragmentGain,
   RevealedSlot,
 } from "./drawRecords";
-export { type LotteryChance, lotteryChanceFromJson } from "./lotteryChance";
-export { fetchPendingLotteryChances, LOTTERY_PENDING_PATH } from "./lotteryPending";
-export {
-  clearCurrentLotteryChance,
-  currentLotteryChance,
-  enqueueLotteryChance,
-  enqueueLotteryChances,
-  pendingLotteryChances,
-  resetLotteryQueueForTests,
-  showNextLotteryChance,
-  subscribeLotteryQueue,
-} from "./lotteryQueue";
 export { MarqueePauseCounter } from "./marqueePauseCounter";
 export {
   type CardSet,
@@ -37,13 +25,6 @@ export {
   questSetFromJson,
 } from "./models";
 export {
-  markLotteryPopupClosed,
-  markLotteryPopupOpen,
-  openPopupCount,
-  resetOpenPopupCountForTests,
-  subscribeOpenPopupCount,
-} from "./openPopupCount";
-export {
   POSTER_QUEST_UNREAD_PATH,
   posterQuestUnreadFromJson,
   refreshPosterQuestUnread,
@@ -59,11 +40,6 @@ export {
   questPanelStateCopyWith,
 } from "./QuestPanelController";
 export { onQuestRefresh, requestQuestRefresh, resetQuestRefreshForTests } from "./questRefresh";
-export {
-  fetchRandomPosterBackground,
-  RANDOM_POSTER_BACKGROUND_PATH,
-  randomPosterBackgroundProvider,
-} from "./randomPosterBackground";
 export { fetchQuestPanel, QUEST_PANEL_PATH } from "./repository";
-export { SSR_MARQUEE_PREF_KEY, setSsrMarqueeEnabled, ssrMarqueeEnabledProvider } from "./ssrMarquee";
+export { SSR_MARQUEE_PREF_KEY, setSsrMarqueeEnabled, ssrMarqueeEnabled } from "./ssrMarquee";
 export { collectTexts } from "./texts";

@@ -4,10 +4,13 @@ import { type ProviderScope, stateProvider } from "../state";
 
 export const SSR_MARQUEE_PREF_KEY = "ssr_marquee_enabled";
 
-/** The rare-card marquee switch: on unless the user turned it off. */
-export const ssrMarqueeEnabledProvider = stateProvider<boolean>(
+/**
+ * The rare-card marquee switch of the run: the stored preference, on when it
+ * is absent or the preferences are not open. The settings page sets it.
+ */
+export const ssrMarqueeEnabled = stateProvider<boolean>(
   () => preferences()?.getBool(SSR_MARQUEE_PREF_KEY) ?? true,
-  { name: "ssrMarqueeEnabledProvider" },
+  { name: "ssrMarqueeEnabled" },
 );
 
 /** Stores the switch and applies it at once; a failed write still applies it for this run. */
@@ -20,5 +23,5 @@ export async function setSsrMarqueeEnabled(scope: ProviderScope, enabled: boolea
       `could not store the switch: ${error instanceof Error ? error.name : typeof error}`,
     );
   }
-  scope.notifier(ssrMarqueeEnabledProvider).state = enabled;
+  scope.notifier(ssrMarqueeEnabled).state = enabled;
 }

@@ -134,15 +134,22 @@ export function addAuthHeaders(config: InternalAxiosRequestConfig): InternalAxio
   return config;
 }
 
+/**
+ * The one renewal a 401 asks for, shared by every waiting request of any
+ * transport; a refused renewal ends the session before it answers.
+ */
+export async function renewAfterUnauthorized(): Promise<RefreshResult> {
+  const result = await refreshTokenOnce();
+  if (!result.token && result.definite) logoutAndNotify();
+  return result;
+}
+
 /** Renews the login once for all waiting requests and sends the failed request again. */
 export async function retryWithRefreshedToken(error: unknown): Promise<AxiosResponse> {
   if (!isAxiosError(error) || !error.config) throw error;
-  const result = await refreshTokenOnce();
+  const result = await renewAfterUnauthorized();
   if (!result.token) {
-    if (result.definite) {
-      logoutAndNotify();
-      throw error;
-    }
+    if (result.definite) throw error;
     throw refreshUnavailableError(error);
   }
   const headers = AxiosHeaders.from(error.config.headers);

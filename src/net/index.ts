@@ -21,6 +21,7 @@ export {
   type RefreshResult,
   refreshTokenOnce,
   refreshTokens,
+  renewAfterUnauthorized,
   retryWithRefreshedToken,
 } from "./authInterceptor";
 export {
@@ -43,6 +44,9 @@ export {
   resolveDeviceIdentity,
 } from "./deviceIdentity";
 export { unwrapEnvelope } from "./envelope";
+// Types only: `openEventStream` is imported from "./eventStream" itself, so the parser it carries loads
+// with the first stream, not with the start route that imports this index.
+export type { EventStream, EventStreamOptions, StreamEvent } from "./eventStream";
 export { jsonTextForm, jsonToInt, parseJsonBool, parseJsonInt } from "./json";
 export { cacheJsonWithTimestamp, oneDayMs, readTimestampedCache } from "./jsonCache";
 export {
@@ -74,7 +78,7 @@ export {
 export { parseLocalDateOrNull } from "./localDate";
 export { type PagedList, parsePagedList } from "./pagedList";
 export { resetNetForTests } from "./reset";
-export { RETRY_ATTEMPT_KEY, RetryInterceptor, retryTransientGet } from "./retryInterceptor";
+export { getRetryWaitMs, RETRY_ATTEMPT_KEY, RetryInterceptor, retryTransientGet } from "./retryInterceptor";
 export { fetchPlayAuth, fetchRiskToken, resetRiskTokenCache } from "./riskToken";
 export {
   AVATAR_URL_KEY,
@@ -108,6 +112,7 @@ export {
   setHttpAdapter,
 } from "./transport";
 export {
+  apiExceptionForFailure,
   BAD_CERTIFICATE_MESSAGE,
   classifyTransportError,
   ERR_BAD_CERTIFICATE,

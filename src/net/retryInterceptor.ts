@@ -2,7 +2,7 @@ import { type AxiosInstance, type AxiosResponse, isAxiosError } from "axios";
 import { resolveApiBaseUrl } from "./apiBaseUrl";
 import { isInteger } from "./jsonFields";
 import { createPlainClient, transportAdapter } from "./transport";
-import { classifyTransportError, isConnectionTypeFailure } from "./transportError";
+import { classifyTransportError, isConnectionTypeFailure, type TransportErrorKind } from "./transportError";
 
 export const RETRY_ATTEMPT_KEY = "retry_attempt";
 export const MAX_RETRIES = 2;
@@ -23,6 +23,24 @@ function attemptsOf(extra: Record<string, unknown> | undefined): number {
   return isInteger(v) ? v : 0;
 }
 
+/**
+ * The GET retry rule of every service request: the wait before the next repeat
+ * of a request that failed with `kind` (and `status`, for a bad response) after
+ * `repeatsMade` repeats, or null when it is not repeated. Only a GET is repeated,
+ * at most twice, after a timeout, a connection error or status 502/503/504.
+ */
+export function getRetryWaitMs(
+  method: string,
+  repeatsMade: number,
+  kind: TransportErrorKind,
+  status: number | null,
+): number | null {
+  if (method.toUpperCase() !== "GET" || repeatsMade >= MAX_RETRIES) return null;
+  const gatewayStatus = kind === "badResponse" && RETRY_STATUSES.has(status ?? 0);
+  if (!isConnectionTypeFailure(kind) && !gatewayStatus) return null;
+  return RETRY_WAITS_MS[repeatsMade] ?? RETRY_WAITS_MS[RETRY_WAITS_MS.length - 1];
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -35,16 +53,14 @@ export async function retryTransientGet(error: unknown): Promise<AxiosResponse> 
   for (;;) {
     if (!isAxiosError(current) || !current.config) throw current;
     const config = current.config;
-    const method = (config.method ?? "get").toUpperCase();
     const attempts = attemptsOf(config.extra);
     const kind = classifyTransportError(current);
-    const connectionType = isConnectionTypeFailure(kind);
-    const gatewayStatus = kind === "badResponse" && RETRY_STATUSES.has(current.response?.status ?? 0);
-    if (method !== "GET" || attempts >= MAX_RETRIES || !(connectionType || gatewayStatus)) throw current;
+    const waitMs = getRetryWaitMs(config.method ?? "get", attempts, kind, current.response?.status ?? null);
+    if (waitMs === null) throw current;
 
     config.extra = { ...config.extra, [RETRY_ATTEMPT_KEY]: attempts + 1 };
-    await wait(RETRY_WAITS_MS[attempts] ?? RETRY_WAITS_MS[RETRY_WAITS_MS.length - 1]);
-    if (connectionType) config.baseURL = await resolveApiBaseUrl();
+    await wait(waitMs);
+    if (isConnectionTypeFailure(kind)) config.baseURL = await resolveApiBaseUrl();
     try {
       return await theRetryClient().request({ ...config, adapter: transportAdapter });
     } catch (repeatError) {

@@ -59,32 +59,51 @@ export function isConnectionTypeFailure(kind: TransportErrorKind): boolean {
 }
 
 /**
- * The ApiException for a failure of the HTTP client. It returns the
- * exception and never throws it; a bad response whose JSON body has a member
- * "message" that is not a text is a TypeError.
+ * The ApiException for a failed request of any transport: a timeout is -1,
+ * an error status keeps its number with the body's message (`body`: the
+ * answer's decoded body), a connection failure is -2, anything else -3 with
+ * `message` or `cause`. A bad response whose JSON body has a member "message"
+ * that is not a text is a TypeError.
  */
-export function mapTransportError(error: AxiosError): ApiException {
-  switch (classifyTransportError(error)) {
+export function apiExceptionForFailure(
+  kind: TransportErrorKind,
+  status?: number,
+  body?: unknown,
+  message?: string,
+  cause?: unknown,
+): ApiException {
+  switch (kind) {
     case "connectionTimeout":
     case "sendTimeout":
     case "receiveTimeout":
       return new ApiException(-1, "网络请求超时");
     case "badResponse": {
-      const status = error.response?.status;
-      const code = typeof status === "number" && status > 0 ? status : 500;
-      const body: unknown = error.response?.data;
-      const message = isJsonObject(body) ? optionalString(body, "message") : null;
-      return new ApiException(code, message ?? "服务器错误");
+      const text = isJsonObject(body) ? optionalString(body, "message") : null;
+      return new ApiException(typeof status === "number" && status > 0 ? status : 500, text ?? "服务器错误");
     }
     case "connectionError":
       return new ApiException(-2, "网络连接失败");
-    default: {
-      if (error.message) return new ApiException(-3, error.message);
-      const cause: unknown = error.cause;
+    default:
+      if (message) return new ApiException(-3, message);
       if (cause !== undefined && cause !== null) return new ApiException(-3, String(cause));
       return new ApiException(-3, "未知错误");
-    }
   }
+}
+
+/**
+ * The ApiException for a failure of the HTTP client. It returns the
+ * exception and never throws it (see apiExceptionForFailure for the one case
+ * of a TypeError).
+ */
+export function mapTransportError(error: AxiosError): ApiException {
+  const response = error.response;
+  return apiExceptionForFailure(
+    classifyTransportError(error),
+    response?.status,
+    response?.data,
+    error.message,
+    error.cause,
+  );
 }
 
 /**

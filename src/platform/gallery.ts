@@ -106,6 +106,24 @@ export function requestGalleryAddAccess(): Promise<GalleryAccess> {
 }
 
 /**
+ * Whether a save may go on: add access held, or granted after asking. Where
+ * the platform cannot tell beforehand (the check or the request fails), the
+ * save goes on and its own prompt decides.
+ */
+export async function mayAddToGallery(): Promise<boolean> {
+  try {
+    if ((await checkGalleryAddAccess()) === "granted") return true;
+  } catch {
+    return true;
+  }
+  try {
+    return (await requestGalleryAddAccess()) === "granted";
+  } catch {
+    return true;
+  }
+}
+
+/**
  * A gallery for tests: records every save and answers `result`, or holds the
  * answers while paused so the in-between state can be seen. Its access answers
  * `access` (and `accessOnRequest` once asked), or fails with `accessFailure`.

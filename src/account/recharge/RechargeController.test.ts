@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { currentLotteryChance } from "../../collect";
+import { currentLotteryChance } from "../../collect/lottery/lotteryQueue";
 import { ok } from "../../net/testing/fakeTransport";
 import { authProvider } from "../authProvider";
 import { mePageControllerProvider } from "../mine/mineProviders";

@@ -1,4 +1,5 @@
-import { enqueueLotteryChances, fetchPendingLotteryChances } from "../../collect";
+import { fetchPendingLotteryChances } from "../../collect/lottery/lotteryPending";
+import { enqueueLotteryChances } from "../../collect/lottery/lotteryQueue";
 import { appNavigator, encodeUriComponent, isWebUrlAllowed } from "../../nav";
 import { isApiException } from "../../net";
 import { alipay } from "../../platform/alipay";

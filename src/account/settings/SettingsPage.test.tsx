@@ -1,6 +1,6 @@
 import { act, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, test } from "vitest";
-import { ssrMarqueeEnabledProvider } from "../../collect/ssrMarquee";
+import { ssrMarqueeEnabled } from "../../collect/ssrMarquee";
 import { appConfigOf } from "../../config/testing/appConfigTesting";
 import { ok, status } from "../../net/testing/fakeTransport";
 import { installSettingsUpdateCheck, type SettingsUpdateContext } from "../../services/updateCheck";
@@ -243,7 +243,7 @@ test("the marquee switch applies at once and is stored, without a message", asyn
   const toggle = screen.getByRole("switch", { name: "SSR 播报" });
   expect(toggle).toBeChecked();
   tap(toggle);
-  expect(t.scope.read(ssrMarqueeEnabledProvider)).toBe(false);
+  expect(t.scope.read(ssrMarqueeEnabled)).toBe(false);
   await settle();
   expect(toggle).not.toBeChecked();
   expect(t.env.prefs.value("ssr_marquee_enabled")).toBe(false);

@@ -1,5 +1,5 @@
 import { useReducer, useRef, useState } from "react";
-import { ssrMarqueeEnabledProvider } from "../../collect/ssrMarquee";
+import { ssrMarqueeEnabled } from "../../collect/ssrMarquee";
 import { appConfigProvider, currentAppConfig, loadedAppConfig } from "../../config";
 import { appNavigator } from "../../nav";
 import { debugLog } from "../../platform/debugLog";
@@ -70,7 +70,7 @@ export function SettingsPage() {
   const scope = useScope();
   const { user } = useWatch(authProvider);
   const presetKey = useWatch(chosenPresetProvider);
-  const marqueeOn = useWatch(ssrMarqueeEnabledProvider);
+  const marqueeOn = useWatch(ssrMarqueeEnabled);
   const config = loadedAppConfig(useWatch(appConfigProvider)) ?? currentAppConfig();
   const appVersion = useInstalledVersion();
   const mounted = useMountedRef();

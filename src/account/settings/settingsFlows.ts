@@ -1,4 +1,4 @@
-import { setSsrMarqueeEnabled, ssrMarqueeEnabledProvider } from "../../collect/ssrMarquee";
+import { setSsrMarqueeEnabled, ssrMarqueeEnabled } from "../../collect/ssrMarquee";
 import { appNavigator, pushForResult } from "../../nav";
 import { isApiException } from "../../net";
 import { debugLog } from "../../platform/debugLog";
@@ -58,7 +58,7 @@ export async function applyQualityChoice(code: string, view: SettingsView): Prom
 
 /** The marquee switch applies at once; the preference is written behind it. */
 export function setMarquee(scope: ProviderScope, enabled: boolean): void {
-  scope.notifier(ssrMarqueeEnabledProvider).state = enabled;
+  scope.notifier(ssrMarqueeEnabled).state = enabled;
   void setSsrMarqueeEnabled(scope, enabled);
 }
 

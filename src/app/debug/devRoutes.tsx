@@ -8,6 +8,11 @@ export const devRoutes: RouteObject[] = [
     lazy: async () => ({ Component: (await import("./ViewerDemoPage")).ViewerDemoPage }),
   },
   {
+    id: "devLenticular",
+    path: "/__dev/lenticular",
+    lazy: async () => ({ Component: (await import("./LenticularDemoPage")).LenticularDemoPage }),
+  },
+  {
     id: "devStack",
     path: "/__dev/stack",
     handle: { name: "devStack", page: null, kind: "standard", nav: "root" },

@@ -1,13 +1,7 @@
+import { CardBookPage } from "../../collect/book";
+import { PosterDetailPage } from "../../collect/poster";
 import { PlaceholderPage } from "./PlaceholderPage";
 import type { PageComponents } from "./pageModules";
-
-export function CardBookPage() {
-  return <PlaceholderPage pageName="CardBookPage" />;
-}
-
-export function PosterDetailPage() {
-  return <PlaceholderPage pageName="PosterDetailPage" />;
-}
 
 export function FragmentHistoryPage() {
   return <PlaceholderPage pageName="FragmentHistoryPage" />;

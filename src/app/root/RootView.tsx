@@ -14,10 +14,9 @@ import { appRouter } from "../routes";
 import { SplashOverlay } from "../splash/SplashOverlay";
 import styles from "./RootView.module.css";
 
-// Shown seconds after start at the earliest: kept out of the start route.
-const UpdatePromptHost = lazy(() =>
-  import("../update/UpdatePromptHost").then((m) => ({ default: m.UpdatePromptHost })),
-);
+// The lottery popup host, the update prompt and the marquee show seconds after start at the
+// earliest: kept out of the start route.
+const LateOverlays = lazy(() => import("./LateOverlays").then((m) => ({ default: m.LateOverlays })));
 const analytics = () => import("../../net/analytics");
 // Sheets asked for before it has loaded wait for it, so the start route need not carry it.
 const BottomSheetHost = lazy(() =>
@@ -54,7 +53,8 @@ function Backdrop() {
 
 /**
  * The root of the app: backdrop, the routed page and, above it, the slots of
- * the app-wide overlays (splash, overlay host, update prompt, marquee).
+ * the app-wide overlays in this order (splash, lottery overlay host, update
+ * prompt, marquee), so the marquee is the topmost layer.
  */
 export function RootView() {
   const scope = useScope();
@@ -114,7 +114,7 @@ export function RootView() {
       </Suspense>
       <SplashOverlay />
       <Suspense fallback={null}>
-        <UpdatePromptHost />
+        <LateOverlays />
       </Suspense>
       <SnackBarHost app />
     </div>

@@ -1,9 +1,14 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useLocation } from "react-router";
+import {
+  QuestReminderStrip,
+  refreshHomeQuestMarquee,
+  useHomeQuestMarqueeRefresh,
+} from "../../collect/homeQuest";
 import { appConfigProvider, loadedAppConfig } from "../../config/appConfigProvider";
 import { appNavigator } from "../../nav/navigation";
 import { usePageParams } from "../../nav/usePageParams";
-import { useNotifier, useWatch } from "../../state";
+import { useNotifier, useScope, useWatch } from "../../state";
 import { PullToRefresh } from "../../ui/pull";
 import { homeFeedControllerProvider } from "../home/homeFeedProviders";
 import { useHomeFeedLoads } from "../home/useHomeFeedLoads";
@@ -61,17 +66,21 @@ export function RankingPage() {
     if (ranking) void ranking.applyRouteRankingBoard(routeType);
   }, [ranking, routeType, locationKey]);
 
+  // After the feed and the board have started loading, and again on every sign-in change.
+  useHomeQuestMarqueeRefresh(ranking !== null);
+
+  const scope = useScope();
   const refresh = useCallback(async () => {
     await Promise.all([controller.loadHome(), ranking?.refreshRankings()]);
-  }, [controller, ranking]);
+    await refreshHomeQuestMarquee(scope);
+  }, [controller, ranking, scope]);
 
   return (
     <div ref={scroller} className={styles.page} data-testid="ranking-page">
       <PullToRefresh onRefresh={refresh} scrollElement={getScroller}>
         <section className={styles.homeRows} aria-label="首页推荐">
           <BannerCarousel banners={state.banners} />
-          {/* The poster-quest hint strip comes with the collecting game. */}
-          <div data-slot="home-quest-strip" />
+          <QuestReminderStrip />
           <TodayPicksHeader
             showTitle={state.editorPicks.length > 0}
             onSearchTap={() => void appNavigator().push("/search")}

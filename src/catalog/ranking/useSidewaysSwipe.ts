@@ -19,6 +19,7 @@ export function useSidewaysSwipe(
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // Samples carry the events' own times: a busy main thread handles them in bunches.
     const tracker = new VelocityTracker();
     let id: number | null = null;
     let origin = { x: 0, y: 0 };
@@ -39,13 +40,13 @@ export function useSidewaysSwipe(
       origin = { x: touch.clientX, y: touch.clientY };
       axis = "none";
       tracker.reset();
-      tracker.add(performance.now(), touch.clientX);
+      tracker.add(e.timeStamp, touch.clientX);
     };
     const onMove = (e: TouchEvent) => {
       if (id === null) return;
       const touch = find(e.changedTouches) ?? find(e.touches);
       if (!touch) return;
-      tracker.add(performance.now(), touch.clientX);
+      tracker.add(e.timeStamp, touch.clientX);
       if (axis !== "none") return;
       const dx = Math.abs(touch.clientX - origin.x);
       const dy = Math.abs(touch.clientY - origin.y);
@@ -54,7 +55,7 @@ export function useSidewaysSwipe(
     const onEnd = (e: TouchEvent) => {
       if (id === null || !find(e.changedTouches)) return;
       id = null;
-      if (axis === "x") latest.current(tracker.velocity(performance.now()));
+      if (axis === "x") latest.current(tracker.velocity(e.timeStamp));
     };
     const onCancel = () => {
       id = null;

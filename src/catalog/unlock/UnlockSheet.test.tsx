@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { authController } from "../../account/authProvider";
 import { userProfileFromJson } from "../../account/models";
-import { currentLotteryChance, resetLotteryQueueForTests } from "../../collect/lotteryQueue";
-import { openPopupCount, resetOpenPopupCountForTests } from "../../collect/openPopupCount";
+import { lotteryPopupCount, resetLotteryPopupCountForTests } from "../../collect/lottery/lotteryPopupCount";
+import { currentLotteryChance, resetLotteryQueueForTests } from "../../collect/lottery/lotteryQueue";
 import { onQuestRefresh, resetQuestRefreshForTests } from "../../collect/questRefresh";
 import { type FakeAnswer, ok } from "../../net/testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
@@ -31,7 +31,7 @@ beforeEach(async () => {
   env = await setUpNetTest();
   resetDramaPrefetchForTests();
   resetSnackBarForTests();
-  resetOpenPopupCountForTests();
+  resetLotteryPopupCountForTests();
   resetLotteryQueueForTests();
   resetQuestRefreshForTests();
   quests = [];
@@ -99,7 +99,7 @@ describe("UnlockSheet", () => {
     expect(screen.getByRole("button", { name: /批量解锁/ })).toHaveTextContent("立省 7 粒");
     expect(screen.getByRole("button", { name: /单集解锁/ })).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByText("余额 100 星贝")).toBeInTheDocument();
-    expect(openPopupCount()).toBe(1);
+    expect(lotteryPopupCount()).toBe(1);
 
     fireEvent.click(screen.getByRole("button", { name: "确认解锁 · 消耗 10 星贝" }));
     await settle();
@@ -119,7 +119,7 @@ describe("UnlockSheet", () => {
     expect(quests).toEqual([7]);
     await wait(SHEET_MS + 20);
     // The lottery popup now holds the count; the sheet's own share is back.
-    expect(openPopupCount()).toBe(1);
+    expect(lotteryPopupCount()).toBe(1);
     expect(screen.queryByRole("heading", { name: "解锁观看" })).toBeNull();
   });
 

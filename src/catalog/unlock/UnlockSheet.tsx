@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { authProvider } from "../../account/authProvider";
-import { enqueueLotteryChance } from "../../collect/lotteryQueue";
-import { markLotteryPopupClosed, markLotteryPopupOpen } from "../../collect/openPopupCount";
+import { markLotteryPopupClosed, markLotteryPopupOpen } from "../../collect/lottery/lotteryPopupCount";
+import { enqueueLotteryChances } from "../../collect/lottery/lotteryQueue";
 import { requestQuestRefresh } from "../../collect/questRefresh";
 import { appNavigator } from "../../nav";
 import { useNotifier, useWatch } from "../../state";
@@ -86,7 +86,7 @@ export function UnlockSheet({ target, canWatch, episodeId, close }: UnlockSheetP
     }
     // What was bought is bought even if the sheet was dismissed meanwhile: the chance, the
     // quest refresh and the message still follow.
-    if (result.lottery !== null) enqueueLotteryChance(result.lottery);
+    if (result.lottery !== null) enqueueLotteryChances([result.lottery]);
     close(true);
     requestQuestRefresh(target.dramaId);
     showSnackLong(

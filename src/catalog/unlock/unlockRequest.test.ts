@@ -64,7 +64,7 @@ describe("unlockResultFromJson", () => {
     { coinsPaid: "10" },
     { balanceAfter: "5" },
     { lottery: "chance" },
-    { lottery: {} },
+    { lottery: { popup: "gold" } },
   ])("Given %j, Then the read fails", (json) => {
     expect(() => unlockResultFromJson(json)).toThrow(TypeError);
   });

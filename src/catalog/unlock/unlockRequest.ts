@@ -1,4 +1,4 @@
-import { type LotteryChance, lotteryChanceFromJson } from "../../collect/lotteryChance";
+import { type LotteryChance, parseLotteryChance } from "../../collect/lottery/lotteryChance";
 import {
   apiPost,
   asJsonObject,
@@ -32,7 +32,7 @@ export function unlockResultFromJson(json: JsonObject): UnlockResult {
     unlockType: strictString(json, "unlockType", ""),
     coinsPaid: strictInt(json, "coinsPaid", 0),
     episodeId: optionalInt(json, "episodeId"),
-    lottery: lottery === null ? null : lotteryChanceFromJson({ ...lottery }),
+    lottery: lottery === null ? null : parseLotteryChance({ ...lottery }),
     questTicketsGranted: strictInt(json, "questTicketsGranted", 0),
   };
   // The balance is reloaded instead; only its shape is checked.

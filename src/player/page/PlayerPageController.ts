@@ -245,8 +245,8 @@ export interface PlayerPageDeps {
     episodeId: number,
   ) => Promise<boolean>;
   readonly pushLogin: () => Promise<void>;
-  readonly openPopupCount: () => number;
-  readonly subscribeOpenPopupCount: (listener: (count: number) => void) => () => void;
+  readonly lotteryPopupCount: () => number;
+  readonly subscribeLotteryPopupCount: (listener: (count: number) => void) => () => void;
   readonly subscribeLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
   readonly keepScreenOn: (on: boolean) => Promise<void>;
   readonly raiseMarqueePause: () => void;
@@ -451,7 +451,7 @@ export class PlayerPageController {
     const d = this.#deps;
     d.raiseMarqueePause();
     void d.keepScreenOn(true);
-    this.#cleanups.push(d.subscribeOpenPopupCount((count) => this.onOpenPopupCountChanged(count)));
+    this.#cleanups.push(d.subscribeLotteryPopupCount((count) => this.onLotteryPopupCountChanged(count)));
     this.#cleanups.push(d.subscribeLifecycle((state) => this.onAppLifecycleChanged(state)));
     this.#cleanups.push(d.subscribeImmersiveEnded(() => this.onImmersiveEnded()));
     this.startDanmakuPolling();
@@ -888,7 +888,7 @@ export class PlayerPageController {
     }
   }
 
-  onOpenPopupCountChanged(count: number): void {
+  onLotteryPopupCountChanged(count: number): void {
     if (!this.#mounted) return;
     if (count >= 1 && this.#state.isPlaying) {
       this.#pausedForPopup = true;

@@ -5,13 +5,8 @@ import { openDramaDetail } from "../../catalog/openDramaDetail";
 import { fetchDrama, fetchFavoriteStatus, fetchWatchedEpisodeIds } from "../../catalog/repository";
 import { showUnlockSheet } from "../../catalog/unlock/UnlockSheet";
 import { fetchUnlockRecords, unlockedEpisodesOf } from "../../catalog/unlock/unlockRecords";
-import {
-  MarqueePauseCounter,
-  openPopupCount,
-  parseQuestMilestones,
-  questPanelController,
-  subscribeOpenPopupCount,
-} from "../../collect";
+import { MarqueePauseCounter, parseQuestMilestones, questPanelController } from "../../collect";
+import { lotteryPopupCount, subscribeLotteryPopupCount } from "../../collect/lottery/lotteryPopupCount";
 import { currentAppConfig } from "../../config/appConfigProvider";
 import { appNavigator, encodeUriComponent } from "../../nav";
 import { isJsonObject } from "../../net";
@@ -78,8 +73,8 @@ export function playerPageDeps(scope: ProviderScope, route: PlayerRoute): Player
       return showUnlockSheet(target, canWatch, episodeId);
     },
     pushLogin: () => appNavigator().push(playerLoginLocation(route)),
-    openPopupCount,
-    subscribeOpenPopupCount,
+    lotteryPopupCount,
+    subscribeLotteryPopupCount,
     subscribeLifecycle: (listener) => appLifecycle().subscribe(listener),
     keepScreenOn,
     raiseMarqueePause: () => MarqueePauseCounter.raise(),

@@ -1,6 +1,6 @@
 import type { Episode } from "../../catalog/models";
 import type { CanWatchResult } from "../../catalog/unlock";
-import { openPopupCount } from "../../collect";
+import { lotteryPopupCount } from "../../collect/lottery/lotteryPopupCount";
 import type { PlayAuthResult } from "../auth/playAuthResult";
 import { preferredQualityUrl, type QualityKey, readQualityPreference } from "../auth/quality";
 import { createPlayerController, type PlayerController, type PlayerStatus } from "../engine";
@@ -99,7 +99,7 @@ export interface PlayerViewDeps {
 
 const realDeps: PlayerViewDeps = {
   createController: createPlayerController,
-  popupCount: openPopupCount,
+  popupCount: lotteryPopupCount,
   reportPlayError,
   timers: realTimers,
   readQualityPreference,

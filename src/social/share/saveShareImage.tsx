@@ -1,9 +1,4 @@
-import {
-  checkGalleryAddAccess,
-  type GallerySaveResult,
-  requestGalleryAddAccess,
-  saveImageToGallery,
-} from "../../platform/gallery";
+import { type GallerySaveResult, mayAddToGallery, saveImageToGallery } from "../../platform/gallery";
 import { showShareOverlay } from "../../ui/share/shareOverlay";
 import { PosterSavedDialog } from "./PosterSavedDialog";
 import { showShareSnack } from "./shareSnacks";
@@ -32,23 +27,6 @@ export async function showPosterSavedDialog(png: Uint8Array, inviteCode: string)
   ));
 }
 
-/**
- * Whether to go on and save: add access held or granted. A check or request
- * that fails goes on too, and the save itself tells.
- */
-async function mayAddImages(): Promise<boolean> {
-  try {
-    if ((await checkGalleryAddAccess()) === "granted") return true;
-  } catch {
-    return true;
-  }
-  try {
-    return (await requestGalleryAddAccess()) === "granted";
-  } catch {
-    return true;
-  }
-}
-
 function failureText(result: Exclude<GallerySaveResult, { kind: "saved" }>): string {
   return result.kind === "denied" ? posterTexts.accessDenied : posterTexts.saveFailed;
 }
@@ -64,7 +42,7 @@ export async function saveShareImageToAlbum(
   options: SaveShareImageOptions = {},
 ): Promise<Uint8Array | null> {
   const isMounted = options.isMounted ?? (() => true);
-  if (!(await mayAddImages())) {
+  if (!(await mayAddToGallery())) {
     showShareSnack(posterTexts.accessRefused);
     return null;
   }

@@ -1,6 +1,6 @@
 import type { Color } from "../../config/Color";
 import { debugLog } from "../../platform/debugLog";
-import type { Painter } from "../painters/Painter";
+import type { Painter, RepaintSignal } from "../painters/Painter";
 import { clamp01 } from "../painters/paintMath";
 import { frameImage, type LenticularAsset, type LenticularFrameCache } from "./LenticularAsset";
 import { lenticularProgram } from "./lenticularProgram";
@@ -56,6 +56,8 @@ export class LenticularPosterPainter implements Painter {
     readonly tilt: number,
     readonly time: number,
     readonly background: Color,
+    /** Fires when a frame of the cache has arrived, so the picture shows it without waiting for a move. */
+    readonly repaint?: RepaintSignal,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {

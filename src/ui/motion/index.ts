@@ -52,6 +52,12 @@ export {
   sheenStyle,
   tagChipSheen,
 } from "./sheen";
-export { applyTiltDrag, TILT_DRAG_PX, TiltDragSurface, type TiltDragSurfaceProps } from "./TiltDragSurface";
+export {
+  applyTiltDrag,
+  TILT_DRAG_PX,
+  TILT_DRAG_SLOP_PX,
+  TiltDragSurface,
+  type TiltDragSurfaceProps,
+} from "./TiltDragSurface";
 export { useAnimationController, useAnimationValue } from "./useAnimationController";
 export { useReducedMotion } from "./useReducedMotion";

@@ -7,8 +7,8 @@ import {
   type MyCharactersView,
 } from "../../../chat/loadMyCharacters";
 import type { ChatCharacter } from "../../../chat/models";
+import { randomPosterBackgroundProvider } from "../../../collect/poster/randomPosterBackground";
 import { refreshPosterQuestUnread } from "../../../collect/posterQuestUnread";
-import { randomPosterBackgroundProvider } from "../../../collect/randomPosterBackground";
 import { appConfigProvider, isFeatureEnabled, loadedAppConfig } from "../../../config";
 import { appNavigator } from "../../../nav";
 import { posterQuestUnreadProvider } from "../../../services/unread/unreadProviders";

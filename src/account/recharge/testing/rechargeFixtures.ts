@@ -1,7 +1,7 @@
 /** Test support: the top-up page's service answers, and a scope, navigator and SDK fake to pay with. */
 import { act } from "@testing-library/react";
 import { createMemoryRouter, type DataRouter } from "react-router";
-import { resetLotteryQueueForTests } from "../../../collect";
+import { resetLotteryQueueForTests } from "../../../collect/lottery/lotteryQueue";
 import { AppNavigator, installAppNavigator } from "../../../nav/navigation";
 import type { FakeAnswer, FakeTransport, RecordedRequest } from "../../../net/testing/fakeTransport";
 import { ok } from "../../../net/testing/fakeTransport";

@@ -200,8 +200,8 @@ export function harness(
       return sheetAnswer;
     },
     pushLogin: async () => {},
-    openPopupCount: () => 0,
-    subscribeOpenPopupCount: (listener) => {
+    lotteryPopupCount: () => 0,
+    subscribeLotteryPopupCount: (listener) => {
       popupListener = listener;
       return () => {};
     },
