@@ -6,7 +6,6 @@ import { AssetIcon, Spinner } from "../../ui/components";
 import { PageFrame } from "../../ui/page/PageFrame";
 import { PainterCanvasFill } from "../../ui/painters";
 import type { PosterImage } from "../../ui/share/posterImages";
-import { usePalette } from "../../ui/theme/appThemeContext";
 import { PosterActionButton } from "./PosterActionButton";
 import styles from "./PosterShareCard.module.css";
 import { PosterShareComposition } from "./PosterShareComposition";
@@ -156,7 +155,7 @@ export function PosterShareCard({ poster, onClose }: PosterShareCardProps) {
   const saved = state?.saved ?? false;
   return (
     <div className={styles.page} data-testid="poster-share-card-page">
-      <PageFrame title={T.shareCardTitle} showBack={false} scroll={false} bodyClassName={styles.body}>
+      <PageFrame title={T.shareCardTitle} onBack={onClose} scroll={false} bodyClassName={styles.body}>
         <div className={styles.stage}>
           <div
             ref={cardRef}
@@ -197,17 +196,6 @@ export function PosterShareCard({ poster, onClose }: PosterShareCardProps) {
           <PosterActionButton label={T.saveToAlbum} golden busy={saving} onTap={save} />
         </div>
       </PageFrame>
-      <ShareCardBackButton onTap={onClose} />
     </div>
-  );
-}
-
-/** The app bar's back button, closing the card instead of the page under it. */
-function ShareCardBackButton({ onTap }: { readonly onTap: () => void }) {
-  const chevron = usePalette().get("textPrimary").withOpacity(0.5);
-  return (
-    <button type="button" className={styles.back} aria-label={T.back} title={T.back} onClick={onTap}>
-      <AssetIcon name="back" size={28} color={chevron} />
-    </button>
   );
 }

@@ -8,10 +8,12 @@ export interface AppBackButtonProps {
   /** The chevron's colour, drawn at 50 % alpha; `textPrimary` of the palette by default. */
   readonly color?: Color;
   readonly className?: string;
+  /** In place of popping the page. */
+  readonly onTap?: () => void;
 }
 
 /** The shared back button: pops the current page when there is one below, else goes to "/". */
-export function AppBackButton({ color, className }: AppBackButtonProps) {
+export function AppBackButton({ color, className, onTap }: AppBackButtonProps) {
   const palette = usePalette();
   const chevron = (color ?? palette.get("textPrimary")).withOpacity(0.5);
   return (
@@ -20,7 +22,7 @@ export function AppBackButton({ color, className }: AppBackButtonProps) {
       className={className ? `${styles.button} ${className}` : styles.button}
       aria-label="返回"
       title="返回"
-      onClick={() => void goBackOrHome()}
+      onClick={() => (onTap ? onTap() : void goBackOrHome())}
     >
       <AssetIcon name="back" size={28} color={chevron} />
     </button>

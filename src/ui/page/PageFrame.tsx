@@ -6,6 +6,8 @@ export interface PageFrameProps {
   readonly title: string;
   /** Tab pages have no back button. */
   readonly showBack?: boolean;
+  /** What the back button does; popping the page by default (a layer over a page closes itself). */
+  readonly onBack?: () => void;
   /**
    * The body is the page's one scroll container; a page that scrolls by
    * itself (a player, a web view) turns it off and gets a fixed body.
@@ -24,6 +26,7 @@ const classes = (...names: ReadonlyArray<string | false | undefined>) => names.f
 export function PageFrame({
   title,
   showBack = true,
+  onBack,
   scroll = true,
   className,
   bodyClassName,
@@ -33,7 +36,9 @@ export function PageFrame({
   return (
     <div className={classes(styles.frame, className)} data-testid={testId}>
       <header className={styles.appBar}>
-        <span className={styles.leading}>{showBack && <AppBackButton className={styles.back} />}</span>
+        <span className={styles.leading}>
+          {showBack && <AppBackButton className={styles.back} onTap={onBack} />}
+        </span>
         <h1 className={styles.title}>{title}</h1>
         <span className={styles.trailing} />
       </header>
