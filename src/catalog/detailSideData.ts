@@ -14,6 +14,14 @@ import {
 } from "../net";
 import { cornerBadgeFromJson, type DramaTag } from "./models";
 
+// The drama's chat characters belong to the chat; the detail page reads them from there.
+export {
+  type DramaCharacterBrief,
+  dramaCharacterBriefFromJson,
+  dramaCharactersPath,
+  fetchDramaCharacters,
+} from "../chat/entry/dramaCharacters";
+
 /** A drama of a series (also the series head). */
 export interface SeriesDrama {
   readonly id: number;
@@ -39,13 +47,6 @@ export interface RelatedDrama {
   /** "热门推荐" when the service gives none. */
   readonly recommendReason: string;
   readonly cornerBadge: DramaTag | null;
-}
-
-/** A chat character of a drama, as the detail page lists it. */
-export interface DramaCharacterBrief {
-  readonly id: number;
-  readonly name: string;
-  readonly avatarUrl: string | null;
 }
 
 export const DEFAULT_RECOMMEND_REASON = "热门推荐";
@@ -88,16 +89,6 @@ export function relatedDramaFromJson(json: JsonObject): RelatedDrama {
   };
 }
 
-export function dramaCharacterBriefFromJson(json: JsonObject): DramaCharacterBrief {
-  parseJsonBool(json.chatEnabled);
-  parseJsonBool(json.unlocked);
-  return {
-    id: parseJsonInt(json.id),
-    name: strictString(json, "name", ""),
-    avatarUrl: optionalString(json, "avatarUrl"),
-  };
-}
-
 export function updateSubscriptionCheckPath(dramaId: number): string {
   return `/notifications/subscribe/check/${dramaId}`;
 }
@@ -112,10 +103,6 @@ export function seriesByDramaPath(dramaId: number): string {
 
 export function dramaRecommendPath(dramaId: number): string {
   return `/dramas/${dramaId}/recommend`;
-}
-
-export function dramaCharactersPath(dramaId: number): string {
-  return `/dramas/${dramaId}/characters`;
 }
 
 /** Whether the user subscribed to the drama's updates (追更); false when the answer does not say. */
@@ -137,12 +124,4 @@ export async function fetchDramaSeries(dramaId: number): Promise<DramaSeries> {
 
 export async function fetchRelatedDramas(dramaId: number): Promise<RelatedDrama[]> {
   return objectList(asJsonObject(await apiGet(dramaRecommendPath(dramaId))), "list", relatedDramaFromJson);
-}
-
-export async function fetchDramaCharacters(dramaId: number): Promise<DramaCharacterBrief[]> {
-  return objectList(
-    asJsonObject(await apiGet(dramaCharactersPath(dramaId))),
-    "list",
-    dramaCharacterBriefFromJson,
-  );
 }

@@ -131,3 +131,65 @@ describe("request operations", () => {
     expect([e.code, e.message]).toEqual([-2, "网络连接失败"]);
   });
 });
+
+describe("raw bytes and a longer receive limit", () => {
+  const mp3 = new Uint8Array([0x49, 0x44, 0x33, 0x04, 0x00, 0xff, 0xfb]);
+
+  it("Given a media answer, When it is posted for bytes, Then the body comes back unchanged and unwrapped", async () => {
+    env.transport.on("POST", "/media", { status: 200, body: mp3, headers: { "content-type": "audio/mpeg" } });
+    const bytes = await apiPost(
+      "/media",
+      { text: "你好" },
+      { responseType: "bytes", receiveTimeoutMs: 40_000 },
+    );
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    expect([...bytes]).toEqual([...mp3]);
+    const [req] = env.transport.requests;
+    expect(req.timeout).toBe(40_000);
+    expect(req.data).toBe('{"text":"你好"}');
+  });
+
+  it("Given an empty media answer, When it is posted for bytes, Then the result is empty bytes", async () => {
+    env.transport.on("POST", "/media", { status: 200, headers: { "content-type": "audio/mpeg" } });
+    const bytes = await apiPost("/media", {}, { responseType: "bytes" });
+    expect(bytes.byteLength).toBe(0);
+  });
+
+  it.each([
+    ["an error status", status(402, { code: 402, message: "点数不足" }), 402, "点数不足"],
+    ["an envelope refusal", ok(null, { body: { code: 4021, message: "余额不足" } }), 4021, "余额不足"],
+    ["an error status without JSON", status(500, "<html>oops</html>"), 500, "服务器错误"],
+  ])(
+    "Given %s, When it is posted for bytes, Then it fails with the service's code and message",
+    async (_, reply, code, message) => {
+      env.transport.on("POST", "/media", reply);
+      const e = (await failure(apiPost("/media", {}, { responseType: "bytes" }))) as ApiException;
+      expect(e).toBeInstanceOf(ApiException);
+      expect([e.code, e.message]).toEqual([code, message]);
+    },
+  );
+
+  it("Given a 40 s limit, When the answer takes 35 s, Then it still arrives; at 41 s it fails with -1", async () => {
+    vi.useFakeTimers();
+    env.transport.on("POST", "/media", {
+      status: 200,
+      body: mp3,
+      headers: { "content-type": "audio/mpeg" },
+      delayMs: 35_000,
+    });
+    const late = apiPost("/media", {}, { responseType: "bytes", receiveTimeoutMs: 40_000 });
+    await vi.advanceTimersByTimeAsync(35_000);
+    expect((await late).byteLength).toBe(mp3.byteLength);
+
+    env.transport.on("POST", "/media", ok({}, { delayMs: 41_000 }));
+    const tooLate = failure(apiPost("/media", {}, { responseType: "bytes", receiveTimeoutMs: 40_000 }));
+    await vi.advanceTimersByTimeAsync(41_000);
+    expect(((await tooLate) as ApiException).code).toBe(-1);
+  });
+
+  it("Given no options, When a JSON request is made, Then the client's 30 s limit and envelope still apply", async () => {
+    env.transport.on("POST", "/thing", ok({ a: 1 }));
+    await expect(apiPost("/thing", {}, { headers: { "X-A": "1" } })).resolves.toEqual({ a: 1 });
+    expect(env.transport.requests[0].timeout).toBe(30_000);
+  });
+});

@@ -2,6 +2,7 @@
 
 export { apiBaseUrl, DEFAULT_API_BASE_URL, resolveApiBaseUrl } from "./apiBaseUrl";
 export {
+  type ApiBytesOptions,
   type ApiQuery,
   type ApiRequestOptions,
   apiDelete,

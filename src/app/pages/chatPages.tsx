@@ -1,9 +1,6 @@
+import { CharacterChatPage } from "../../chat/page";
 import { PlaceholderPage } from "./PlaceholderPage";
 import type { PageComponents } from "./pageModules";
-
-export function CharacterChatPage() {
-  return <PlaceholderPage pageName="CharacterChatPage" />;
-}
 
 export function ChatPointsPage() {
   return <PlaceholderPage pageName="ChatPointsPage" />;

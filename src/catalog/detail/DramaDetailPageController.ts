@@ -1,5 +1,6 @@
 import { authController } from "../../account/authProvider";
 import { mePageControllerProvider } from "../../account/mine/mineProviders";
+import { dramaCharacterChatLocation } from "../../chat/entry/dramaCharacters";
 import { requestQuestRefresh } from "../../collect/questRefresh";
 import { type AppNavigator, appNavigator, encodeUriComponent } from "../../nav";
 import { fetchFollowStatus, followCreator, unfollowCreator } from "../../social/follows";
@@ -359,7 +360,7 @@ export class DramaDetailPageController extends StateNotifier<DramaDetailPageStat
 
   /** Opens the chat with one of the drama's characters. */
   openCharacterChat(character: DramaCharacterBrief): void {
-    void this.#navigator().push(`/chat/${character.id}?dramaId=${this.dramaId}`);
+    void this.#navigator().push(dramaCharacterChatLocation(character.id, this.dramaId));
   }
 
   /** Holds the creator's follow state; asks the service only when signed in. */

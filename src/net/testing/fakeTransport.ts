@@ -22,7 +22,7 @@ import { setHttpAdapter } from "../transport";
 
 export interface FakeReply {
   status?: number;
-  /** A JSON value (sent as JSON text) or a raw text body. */
+  /** A JSON value (sent as JSON text), a raw text body or raw bytes (a Uint8Array). */
   body?: unknown;
   headers?: Record<string, string>;
   /** Milliseconds before the answer arrives. */
@@ -200,12 +200,20 @@ export class FakeTransport {
       const deliver = () =>
         finish(() => {
           const statusCode = answer.status ?? 200;
-          const body =
-            answer.body === undefined
+          const text =
+            answer.body === undefined || answer.body instanceof Uint8Array
               ? ""
               : typeof answer.body === "string"
                 ? answer.body
                 : JSON.stringify(answer.body);
+          // A request for raw bytes gets an ArrayBuffer, as from a real transport.
+          const bytes = answer.body instanceof Uint8Array ? answer.body : null;
+          const body =
+            config.responseType === "arraybuffer"
+              ? (bytes ?? new TextEncoder().encode(text)).slice().buffer
+              : bytes
+                ? new TextDecoder().decode(bytes)
+                : text;
           const response: AxiosResponse = {
             data: body,
             status: statusCode,

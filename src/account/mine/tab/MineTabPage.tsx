@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { homeFeedControllerProvider } from "../../../catalog/home/homeFeedProviders";
 import { type MineListView, removeSelectedHistory } from "../../../catalog/mine/mineListActions";
+import { openChatFromMyCharacters } from "../../../chat/entry/myCharacters";
 import {
   loadMyCharacters,
   type MyCharactersState,
@@ -33,13 +34,11 @@ import { HistoryEditBar, MineListTabs } from "./MineListTabs";
 import styles from "./MineTabPage.module.css";
 import { LoginPrompt, WalletCard, type WalletEntry, WalletPlaceholder } from "./MineWallet";
 import {
-  characterChatLocation,
   creatorEntry,
   filterHistory,
   gridBottomInset,
   type HistoryFilter,
   hasPosterQuestNews,
-  reloadMineTab,
   settingsDot,
 } from "./mineTabRules";
 import { mineTabTexts } from "./mineTabTexts";
@@ -249,7 +248,7 @@ export function MineTabPage({ updateAvailable = false, checkForUpdate }: MineTab
   const editing = signedIn && view.tab === 0 && view.selection.editing;
 
   const openCharacter = (character: ChatCharacter) =>
-    void pushThen(characterChatLocation(character), () => reloadMineTab(listView));
+    void openChatFromMyCharacters(charactersView, character);
 
   return (
     <div className={styles.page} data-testid="mine-tab-page">

@@ -1,4 +1,3 @@
-import type { ChatCharacter } from "../../../chat/models";
 import { hasBoundPhone } from "../../../net/user";
 import type { PosterQuestUnread } from "../../../services/unread/unreadProviders";
 import type { ThemePreset } from "../../../ui/theme";
@@ -65,8 +64,5 @@ export function hasPosterQuestNews(unread: PosterQuestUnread): boolean {
   return unread.pendingTickets + unread.unviewedPosters > 0;
 }
 
-/** The chat page of a character, with its drama when it has one. */
-export function characterChatLocation(character: Pick<ChatCharacter, "id" | "dramaId">): string {
-  const base = `/chat/${Math.trunc(character.id)}`;
-  return character.dramaId === null ? base : `${base}?dramaId=${Math.trunc(character.dramaId)}`;
-}
+// The chat's own link rule, kept under the name this tab's code uses.
+export { characterChatLocation } from "../../../chat/entry/myCharacters";

@@ -1,0 +1,154 @@
+import type { Ref, UIEvent } from "react";
+import { Spinner } from "../../ui/components/Spinner";
+import { isUserMessage } from "../models";
+import { CharacterAvatar } from "./CharacterAvatar";
+import { ChatBubble } from "./ChatBubble";
+import { ChatIcon } from "./ChatIcon";
+import { ChatTypingBubble } from "./ChatTypingBubble";
+import type { ChatLayoutProps } from "./chatLayoutProps";
+import styles from "./MessengerLayout.module.css";
+import { chatPageTexts as T } from "./texts";
+
+export interface MessengerLayoutProps extends ChatLayoutProps {
+  readonly listRef: Ref<HTMLDivElement>;
+  readonly onListScroll: (e: UIEvent<HTMLDivElement>) => void;
+  readonly onCopy: (text: string) => void;
+  /** Reads a character's line aloud (a tap on its bubble). */
+  readonly onReadAloud: (text: string) => void;
+}
+
+/** The classic message list: app bar, bubbles oldest first, the typing bubble while a reply comes. */
+export function MessengerLayout(props: MessengerLayoutProps) {
+  return (
+    <div className={styles.layout} data-testid="chat-messenger">
+      <MessengerAppBar {...props} />
+      <div className={styles.body}>
+        <MessengerBody {...props} />
+        {props.overlay}
+      </div>
+      {props.inputBar}
+    </div>
+  );
+}
+
+function MessengerAppBar({
+  state,
+  onBack,
+  onToggleVoiceReply,
+  onSwitchLayout,
+  onMore,
+}: MessengerLayoutProps) {
+  const title = state.character ? state.character.name : T.defaultTitle;
+  const voiceOn = state.voiceReplyEnabled;
+  return (
+    <header className={styles.appBar}>
+      <button type="button" className={styles.iconButton} aria-label={T.back} title={T.back} onClick={onBack}>
+        <ChatIcon name="back" size={22} color="var(--c-text-primary)" />
+      </button>
+      <CharacterAvatar avatarUrl={state.character?.avatarUrl} size={34} />
+      <h1 className={styles.title}>{title}</h1>
+      <button
+        type="button"
+        className={voiceOn ? styles.voiceOn : styles.iconButton}
+        aria-label={voiceOn ? T.voiceReplyOff : T.voiceReplyOn}
+        title={voiceOn ? T.voiceReplyOff : T.voiceReplyOn}
+        onClick={onToggleVoiceReply}
+      >
+        <ChatIcon
+          name={voiceOn ? "speaker" : "speakerOff"}
+          size={20}
+          color={voiceOn ? "var(--c-primary)" : "var(--c-text-secondary)"}
+        />
+      </button>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={T.switchLayout}
+        title={T.switchLayout}
+        onClick={onSwitchLayout}
+      >
+        <ChatIcon name="portrait" size={20} color="var(--c-text-primary)" />
+      </button>
+      <button type="button" className={styles.iconButton} aria-label={T.more} title={T.more} onClick={onMore}>
+        <ChatIcon name="moreVert" size={20} color="var(--c-text-primary)" />
+      </button>
+    </header>
+  );
+}
+
+function MessengerBody({
+  state,
+  typingPhrase,
+  onRetry,
+  listRef,
+  onListScroll,
+  onCopy,
+  onReadAloud,
+}: MessengerLayoutProps) {
+  if (state.isLoading) {
+    return (
+      <div className={styles.centre}>
+        <Spinner size={28} ringWidth={3} label={T.loading} />
+      </div>
+    );
+  }
+  if (state.error !== null) {
+    return (
+      <div className={styles.centre}>
+        <div className={styles.errorColumn}>
+          <ChatIcon name="sadFace" size={44} color="var(--c-text-secondary)" />
+          <p className={styles.errorText}>{state.error}</p>
+          <button type="button" className={styles.retry} onClick={onRetry}>
+            {T.retry}
+          </button>
+        </div>
+      </div>
+    );
+  }
+  const avatarUrl = state.character?.avatarUrl ?? null;
+  const voiceOn = state.voiceReplyEnabled;
+  const greeting = state.greeting;
+  const failed = new Set(state.failedMessageIds);
+  return (
+    <div
+      ref={listRef}
+      className={styles.list}
+      onScroll={onListScroll}
+      data-page-scroll=""
+      data-testid="chat-list"
+    >
+      {state.isLoadingMore ? (
+        <div className={styles.moreRing}>
+          <Spinner size={18} ringWidth={2} label={T.loading} />
+        </div>
+      ) : null}
+      <p className={styles.disclaimer}>{T.disclaimer}</p>
+      {greeting.trim() !== "" ? (
+        <ChatBubble
+          content={greeting}
+          isUser={false}
+          avatarUrl={avatarUrl}
+          onLongPress={() => onCopy(greeting)}
+          onTap={voiceOn ? () => onReadAloud(greeting) : undefined}
+        />
+      ) : null}
+      {state.messages.map((m) => {
+        const mine = isUserMessage(m);
+        return (
+          <ChatBubble
+            key={m.id}
+            content={m.content}
+            isUser={mine}
+            avatarUrl={avatarUrl}
+            actionText={m.actionText}
+            failed={mine && failed.has(m.id)}
+            onLongPress={() => onCopy(m.content)}
+            onTap={mine ? undefined : () => onReadAloud(m.content)}
+          />
+        );
+      })}
+      {state.isReplying ? <ChatTypingBubble avatarUrl={avatarUrl} phrase={typingPhrase} /> : null}
+      <div className={styles.endSpace} />
+    </div>
+  );
+}
