@@ -32,10 +32,12 @@ export default defineConfig(({ command, mode }) => ({
     sourcemap: false,
     // A lazy page's shared chunks load when it imports them, not ahead: on phones they are local
     // files, so the start route carries neither the polyfill nor the list of every page's
-    // chunks. Style sheets stay listed, so a page never shows unstyled.
+    // chunks. The first tab's bodies keep theirs (on a slow network the start screen waits on
+    // them), and style sheets stay listed, so a page never shows unstyled.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_chunk, deps) => deps.filter((dep) => dep.endsWith(".css")),
+      resolveDependencies: (chunk, deps) =>
+        /catalogTabPages/.test(chunk) ? deps : deps.filter((dep) => dep.endsWith(".css")),
     },
   },
 }));
