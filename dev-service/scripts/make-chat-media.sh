@@ -1,6 +1,6 @@
 #!/bin/sh
 # Writes the spoken-reply clip the stand-in's "/character-chat/tts" answers with
-# (dev-service/media/chat/reply.mp3, mono 22.05 kHz, 48 kbit/s, about 1 s).
+# (dev-service/media/chat/reply.mp3, mono 22.05 kHz, 48 kbit/s, about 2.4 s spoken, 1 s as a chime).
 # Run once and commit the output:  sh dev-service/scripts/make-chat-media.sh
 # Needs ffmpeg; with espeak-ng installed the clip says "你好，我在呢", else it is a two-tone chime.
 set -eu
