@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { scopeWithTestAuth } from "../app/lifecycle/testing/authTesting";
 import { type FakeAnswer, ok } from "../net/testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../net/testing/netTestEnv";
+import { setDebugLogSink } from "../platform/debugLog";
 import { installFakePreferences } from "../platform/preferences";
 import { posterQuestUnreadProvider } from "../services/unread/unreadProviders";
 import type { ProviderScope } from "../state";
@@ -56,8 +57,15 @@ describe("ssrMarqueeEnabled", () => {
     expect(scope.read(ssrMarqueeEnabled)).toBe(false);
     expect(env.prefs.value("ssr_marquee_enabled")).toBe(false);
     env.prefs.failWrite = true;
-    await setSsrMarqueeEnabled(scope, true);
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
+    try {
+      await setSsrMarqueeEnabled(scope, true);
+    } finally {
+      setDebugLogSink((line) => console.debug(line));
+    }
     expect(scope.read(ssrMarqueeEnabled)).toBe(true);
     expect(env.prefs.value("ssr_marquee_enabled")).toBe(false);
+    expect(log).toEqual([expect.stringMatching(/^\[SsrMarquee\] could not store the switch: /)]);
   });
 });

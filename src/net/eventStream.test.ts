@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setDebugLogSink } from "../platform/debugLog";
 import { ApiException } from "./apiException";
 import { resolveDeviceIdentity } from "./deviceIdentity";
 import { type EventStream, openEventStream, type StreamEvent } from "./eventStream";
@@ -16,14 +17,18 @@ import { loadAccessToken, setSessionExpiredHandler } from "./tokenStore";
 const PATH = "/poster-quest/ssr-stream";
 let env: NetTestEnv;
 let server: FakeStreamFetch;
+let log: string[];
 
 beforeEach(async () => {
   env = await setUpNetTest();
   server = new FakeStreamFetch().install();
+  log = [];
+  setDebugLogSink((line) => log.push(line));
 });
 afterEach(() => {
   vi.useRealTimers();
   tearDownNetTest(env);
+  setDebugLogSink((line) => console.debug(line));
 });
 
 async function signIn(token = "access-1"): Promise<void> {
@@ -164,6 +169,8 @@ describe("the request", () => {
       ["Bearer old", "5"],
       ["Bearer new", "5"],
     ]);
+    // The renewal is logged without either token.
+    expect(log).toEqual(["[Auth] token refreshed"]);
   });
 
   test("Given a refused renewal, When the stream answers 401, Then the session ends and opening fails with 401", async () => {
@@ -178,6 +185,7 @@ describe("the request", () => {
     expect([error.code, error.message]).toEqual([401, "登录已过期"]);
     expect(expired).toBe(1);
     expect(server.requests).toHaveLength(1);
+    expect(log).toEqual(["[Auth] token refresh refused with status 401"]);
   });
 
   test("Given no token, When the stream answers 401, Then no renewal is tried", async () => {

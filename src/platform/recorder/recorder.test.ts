@@ -1,4 +1,5 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { setDebugLogSink } from "../debugLog";
 import { VOICE_SAMPLE_RATE } from "./audioRecorder";
 import { CAPTURE_PROCESSOR } from "./captureWorklet";
 import { floatToPcm16, PcmResampler } from "./resample";
@@ -198,6 +199,15 @@ class FakeMedia implements RecorderMedia {
 }
 
 describe("WebAudioRecorder", () => {
+  let log: string[];
+  beforeEach(() => {
+    log = [];
+    setDebugLogSink((line) => log.push(line));
+  });
+  afterEach(() => {
+    setDebugLogSink((line) => console.debug(line));
+  });
+
   test("Given a recording, When it stops, Then the last block is awaited and a 16 kHz mono WAV comes back, the microphone released", async () => {
     const media = new FakeMedia();
     const recorder = new WebAudioRecorder(media);
@@ -223,6 +233,8 @@ describe("WebAudioRecorder", () => {
     expect(media.stoppedTracks).toBe(1);
     expect(media.closedContexts).toBe(1);
     await expect(recorder.stop()).resolves.toBeNull();
+    // The device's own rate is told once, for telling a resampling fault from a bad microphone.
+    expect(log).toEqual(["[recorder] capturing at 48000 Hz"]);
   });
 
   test.each(["NotAllowedError", "SecurityError"])(
