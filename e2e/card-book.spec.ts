@@ -68,10 +68,10 @@ test.describe("the card book", () => {
     expect(new URL(page.url()).pathname).toBe("/login");
     expect(new URL(page.url()).searchParams.get("redirect")).toBe("/posters");
 
-    // When "/fragments" opens, Then its tab is the selected one, a placeholder for now
+    // When "/fragments" opens, Then its tab is the selected one and asks for a sign-in too
     const fragments = await openBook(app, "/fragments");
     await expect(fragments.selectedTab).toHaveText("碎片商店");
-    await expect(fragments.panel.getByText("敬请期待")).toBeVisible();
+    await expect(fragments.panel.getByText("登录后查看我的碎片")).toBeVisible();
     // And a tap on 卡牌 goes back to the cards
     await fragments.tab("卡牌").tap();
     await expect(fragments.selectedTab).toHaveText("卡牌");

@@ -452,15 +452,6 @@ describe("the reply stream", () => {
   });
 });
 
-describe("GET /character-chat/points/overview", () => {
-  it("says chat turns are not billed yet", async () => {
-    expect((await (await dev.as(10001)).get("/character-chat/points/overview")).data).toMatchObject({
-      billingEnabled: false,
-      balance: 0,
-    });
-  });
-});
-
 describe("POST /character-chat/tts", () => {
   const tts = async (token: string) =>
     dev.fetch("/api/character-chat/tts", {

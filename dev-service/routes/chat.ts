@@ -10,11 +10,19 @@ import { dramas } from "../fixtures/catalog";
 import {
   type ChatCharacterSeed,
   chatCharacters,
+  FREE_DAILY_POINTS,
   lenticularOf,
+  type PointsPackageSeed,
+  pointCosts,
+  pointsPackages,
   seedChatTalks,
   seedMessageLine,
+  seedPointsBalances,
+  seedPointsTransactions,
 } from "../fixtures/chat";
+import { postCoinChange } from "../ledger";
 import { type WavFacts, wavFacts } from "./chatWav";
+import { chatSkinListJson, equipSkin, wornLenticularOf } from "./fragments";
 import { MEDIA_DIR } from "./media";
 
 const DAY_MS = 86_400_000;
@@ -87,8 +95,139 @@ export const chatSlice = defineSlice("chat", (data) => {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-function characterJson(character: ChatCharacterSeed, sessions: readonly ChatSession[]) {
+// ---- chat points: per user, reseeded by every reset
+
+interface PointsRow {
+  id: number;
+  type: string | undefined;
+  points: number;
+  balanceAfter: number;
+  remark: string | null;
+  isFree: boolean;
+  characterId: number | null;
+  characterName: string | null;
+  createdAt: string | null;
+}
+
+interface PurchaseAnswer {
+  packageId: number;
+  requestId: string;
+  totalPoints: number;
+  coinsPaid: number;
+  balance: number;
+  coinBalance: number;
+}
+
+interface PointsAccount {
+  balance: number;
+  expireAt: string | null;
+  freeUsedToday: number;
+  /** Packages whose first-buy price the user has had. */
+  firstBuyUsed: Set<number>;
+  /** Oldest first. */
+  rows: PointsRow[];
+  /** requestId → the answer, so a purchase sent twice is charged once. */
+  purchases: Map<string, PurchaseAnswer>;
+}
+
+const characterNameOf = (id: number | null) =>
+  id === null ? null : (chatCharacters.find((x) => x.id === id)?.name ?? null);
+
+export const chatPointsSlice = defineSlice("chatPoints", (data) => {
+  const accounts = new Map<number, PointsAccount>();
+  let nextRowId = 880_001;
+  const seeded = seedPointsTransactions();
+  let balance = 0;
+  const rows = seeded.map((t, i): PointsRow => {
+    balance += t.points;
+    return {
+      id: nextRowId++,
+      type: t.type,
+      points: t.points,
+      balanceAfter: balance,
+      remark: t.remark,
+      isFree: t.isFree,
+      characterId: t.characterId,
+      characterName: characterNameOf(t.characterId),
+      // Five hours apart, the newest an hour before the reset.
+      createdAt: t.undated ? null : iso(data.seededAt - ((seeded.length - 1 - i) * 5 + 1) * 3_600_000),
+    };
+  });
+  // 16:30 UTC: already the next day in China.
+  const expireDay = iso(data.seededAt + 90 * DAY_MS).slice(0, 10);
+  accounts.set(10001, {
+    balance,
+    expireAt: `${expireDay}T16:30:00Z`,
+    freeUsedToday: 5,
+    firstBuyUsed: new Set(),
+    rows,
+    purchases: new Map(),
+  });
+  for (const [userId, points] of Object.entries(seedPointsBalances))
+    accounts.set(Number(userId), {
+      balance: points,
+      expireAt: null,
+      freeUsedToday: 0,
+      firstBuyUsed: new Set(),
+      rows: [],
+      purchases: new Map(),
+    });
+  return { accounts, newRowId: () => nextRowId++ };
+});
+
+function pointsAccountOf(svc: DevService, userId: number): PointsAccount {
+  const { accounts } = svc.data.slice(chatPointsSlice);
+  let account = accounts.get(userId);
+  if (!account) {
+    account = {
+      balance: 0,
+      expireAt: null,
+      freeUsedToday: 0,
+      firstBuyUsed: new Set(),
+      rows: [],
+      purchases: new Map(),
+    };
+    accounts.set(userId, account);
+  }
+  return account;
+}
+
+/** The price the user pays today: the first-buy one until it was used. */
+function priceFor(account: PointsAccount, p: PointsPackageSeed) {
+  const eligible = p.firstBuy !== null && !account.firstBuyUsed.has(p.id);
+  return { eligible, payCoins: eligible && p.firstBuy ? p.firstBuy.payCoins : p.coinsPrice };
+}
+
+function packageJson(account: PointsAccount, p: PointsPackageSeed) {
+  const { eligible, payCoins } = priceFor(account, p);
+  return {
+    id: p.id,
+    name: p.name,
+    coinsPrice: p.coinsPrice,
+    points: p.points,
+    pointsBonus: p.pointsBonus,
+    firstBuyDiscountEnabled: p.firstBuy !== null,
+    firstBuyDiscountRate: p.firstBuy?.rate ?? null,
+    firstBuyEligible: eligible,
+    ...(p.omitPayCoins ? {} : { payCoins }),
+    sort: p.sort,
+  };
+}
+
+function pointsRowJson({ type, ...rest }: PointsRow) {
+  // One seed row comes without its type, as some of the service's answers do.
+  return type === undefined ? rest : { ...rest, type };
+}
+
+function characterJson(
+  svc: DevService,
+  userId: number,
+  character: ChatCharacterSeed,
+  sessions: readonly ChatSession[],
+) {
   const messages = sessions.flatMap((s) => s.messages);
+  // The avatar skin the user wears on it (none after choosing the default), else its own portrait.
+  const worn = wornLenticularOf(svc, userId, character.id);
   const last = messages.reduce<number | null>(
     (m, x) => (m === null || x.createdAt > m ? x.createdAt : m),
     null,
@@ -103,7 +242,7 @@ function characterJson(character: ChatCharacterSeed, sessions: readonly ChatSess
     pitch: character.pitch,
     lastMessageAt: last === null ? null : iso(last),
     messageCount: messages.length,
-    lenticular: lenticularOf(character),
+    lenticular: worn === undefined ? lenticularOf(character) : worn,
   };
 }
 
@@ -303,6 +442,13 @@ function idOf(text: string | undefined): number | null {
   return text !== undefined && /^\d{1,12}$/.test(text) ? Number(text) : null;
 }
 
+/** A page number or size from the query: the default when absent, null when it is no whole number ≥ 1. */
+function pageQuery(text: string | undefined, fallback: number, max: number): number | null {
+  if (text === undefined || text === "") return fallback;
+  const n = idOf(text);
+  return n === null || n < 1 ? null : Math.min(max, n);
+}
+
 /**
  * The character chat: characters with the user's talks, sessions per user, character and drama,
  * paged histories, the reply stream, speech synthesis and recognition, and the controls tests use
@@ -342,7 +488,7 @@ export const chatRoutes: RouteModule = (svc) => {
     if (typeof userId !== "number") return userId;
     const rows = chatCharacters.map((character, order) => ({
       order,
-      json: characterJson(character, sessionsOf(userId, character.id)),
+      json: characterJson(svc, userId, character, sessionsOf(userId, character.id)),
     }));
     const talked = (r: (typeof rows)[number]) => r.json.messageCount > 0;
     rows.sort((a, b) => {
@@ -389,7 +535,7 @@ export const chatRoutes: RouteModule = (svc) => {
     }
     return ok(c, {
       session: sessionJson(session),
-      character: characterJson(character, sessionsOf(userId, character.id)),
+      character: characterJson(svc, userId, character, sessionsOf(userId, character.id)),
       greeting: character.greeting,
       latestMessageId: session.messages.at(-1)?.id ?? null,
     });
@@ -426,6 +572,58 @@ export const chatRoutes: RouteModule = (svc) => {
     session.preferredMode = preferredMode;
     return ok(c, sessionJson(session));
   });
+
+  svc.api.delete("/character-chat/sessions/:id{[0-9]+}/memory", (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    const session = ownSession(c, userId);
+    if (session instanceof Response) return session;
+    const cleared = session.messages.length;
+    session.messages = [];
+    return ok(c, { sessionId: session.id, cleared });
+  });
+
+  /** The chat character of a query's characterId, or the error answer. */
+  const queriedCharacter = (c: Context): ChatCharacterSeed | Response => {
+    const id = idOf(c.req.query("characterId"));
+    if (id === null || id < 1) return fail(c, 400, "characterId 无效", 400);
+    return chatCharacters.find((x) => x.id === id) ?? fail(c, 404, "角色不存在", 404);
+  };
+
+  svc.api.get("/asset-store/chat-backgrounds", (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    const character = queriedCharacter(c);
+    if (character instanceof Response) return character;
+    const dramaText = c.req.query("dramaId");
+    if (dramaText !== undefined && idOf(dramaText) === null) return fail(c, 400, "dramaId 无效", 400);
+    return ok(c, chatSkinListJson(svc, userId, character, "CHAT_BACKGROUND"));
+  });
+
+  svc.api.get("/asset-store/avatar-skins", (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    const character = queriedCharacter(c);
+    if (character instanceof Response) return character;
+    return ok(c, chatSkinListJson(svc, userId, character, "AVATAR_SKIN"));
+  });
+
+  for (const [path, kind] of [
+    ["/asset-store/equip-background", "CHAT_BACKGROUND"],
+    ["/asset-store/equip-avatar", "AVATAR_SKIN"],
+  ] as const) {
+    svc.api.post(path, async (c) => {
+      const userId = requireUser(c, svc);
+      if (typeof userId !== "number") return userId;
+      const { characterId, assetId = null } = await jsonBody(c);
+      if (!isWhole(characterId, 1)) return fail(c, 400, "characterId 无效", 400);
+      if (assetId !== null && !isWhole(assetId, 1)) return fail(c, 400, "assetId 无效", 400);
+      if (!chatCharacters.some((x) => x.id === characterId)) return fail(c, 404, "角色不存在", 404);
+      const refused = equipSkin(svc, userId, characterId, kind, assetId as number | null);
+      if (refused) return fail(c, refused.code, refused.message);
+      return ok(c, { characterId, equippedAssetId: assetId });
+    });
+  }
 
   svc.api.post("/character-chat/sessions/:id{[0-9]+}/messages/stream", async (c) => {
     const userId = requireUser(c, svc);
@@ -549,22 +747,93 @@ export const chatRoutes: RouteModule = (svc) => {
     );
   });
 
-  // Chat turns are free here: the points and their packages come with the points pages.
+  // Turns are not charged here: the numbers only move with purchases and the controls.
   svc.api.get("/character-chat/points/overview", (c) => {
     const userId = requireUser(c, svc);
     if (typeof userId !== "number") return userId;
+    const account = pointsAccountOf(svc, userId);
     return ok(c, {
-      billingEnabled: false,
-      balance: 0,
-      expireAt: null,
-      freeDaily: 0,
-      freeRemainingToday: 0,
-      freeUsedToday: 0,
-      textCostPoints: 0,
-      voiceCostPoints: 0,
-      voiceTextCostPoints: 0,
-      voiceAudioCostPoints: 0,
-      readCostPoints: 0,
+      billingEnabled: true,
+      balance: account.balance,
+      expireAt: account.expireAt,
+      freeDaily: FREE_DAILY_POINTS,
+      freeRemainingToday: Math.max(0, FREE_DAILY_POINTS - account.freeUsedToday),
+      freeUsedToday: account.freeUsedToday,
+      ...pointCosts,
+    });
+  });
+
+  svc.api.get("/character-chat/points/packages", (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    const account = pointsAccountOf(svc, userId);
+    return ok(
+      c,
+      pointsPackages.map((p) => packageJson(account, p)),
+    );
+  });
+
+  svc.api.post("/character-chat/points/packages/:id{[0-9]+}/purchase", async (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    const { requestId } = await jsonBody(c);
+    if (typeof requestId !== "string" || requestId.trim() === "" || requestId.length > 100)
+      return fail(c, 400, "requestId 无效", 400);
+    const pack = pointsPackages.find((p) => p.id === idOf(c.req.param("id")));
+    if (!pack) return fail(c, 404, "点数包不存在", 404);
+    const account = pointsAccountOf(svc, userId);
+    const earlier = account.purchases.get(requestId);
+    if (earlier) return ok(c, earlier);
+    const { eligible, payCoins } = priceFor(account, pack);
+    const paid = postCoinChange(svc, userId, {
+      type: "DEDUCT",
+      amount: -payCoins,
+      remark: `兑换对话点数 · ${pack.name || `${pack.points} 点`}`,
+      refType: "CHAT_POINTS",
+      refId: pack.id,
+    });
+    if (!paid) return fail(c, 4002, "星贝余额不足，请先充值");
+    if (eligible) account.firstBuyUsed.add(pack.id);
+    const totalPoints = pack.points + pack.pointsBonus;
+    account.balance += totalPoints;
+    account.rows.push({
+      id: svc.data.slice(chatPointsSlice).newRowId(),
+      type: "PURCHASE",
+      points: totalPoints,
+      balanceAfter: account.balance,
+      remark: pack.name,
+      isFree: false,
+      characterId: null,
+      characterName: null,
+      createdAt: new Date().toISOString(),
+    });
+    const answer: PurchaseAnswer = {
+      packageId: pack.id,
+      requestId,
+      totalPoints,
+      coinsPaid: payCoins,
+      balance: account.balance,
+      coinBalance: paid.balanceAfter,
+    };
+    account.purchases.set(requestId, answer);
+    return ok(c, answer);
+  });
+
+  svc.api.get("/character-chat/points/transactions", (c) => {
+    const userId = requireUser(c, svc);
+    if (typeof userId !== "number") return userId;
+    const page = pageQuery(c.req.query("page"), 1, 1_000_000);
+    if (page === null) return fail(c, 400, "page 无效", 400);
+    const pageSize = pageQuery(c.req.query("pageSize"), 20, 100);
+    if (pageSize === null) return fail(c, 400, "pageSize 无效", 400);
+    // Newest first; the seed's undated row stays where it was written.
+    const rows = [...pointsAccountOf(svc, userId).rows].reverse();
+    return ok(c, {
+      list: rows.slice((page - 1) * pageSize, page * pageSize).map(pointsRowJson),
+      total: rows.length,
+      page,
+      pageSize,
+      totalPages: Math.ceil(rows.length / pageSize),
     });
   });
 
@@ -637,6 +906,44 @@ export const chatRoutes: RouteModule = (svc) => {
   });
 
   // ---- test controls
+
+  const pointsControlState = (userId: number) => {
+    const account = pointsAccountOf(svc, userId);
+    return {
+      userId,
+      balance: account.balance,
+      freeRemainingToday: Math.max(0, FREE_DAILY_POINTS - account.freeUsedToday),
+      firstBuyUsed: [...account.firstBuyUsed],
+      purchases: [...account.purchases.values()],
+    };
+  };
+  svc.app.get("/__dev/chat-points", (c) => {
+    const userId = Number(c.req.query("userId"));
+    if (!svc.data.users.has(userId)) return c.json({ error: "unknown userId" }, 404);
+    return c.json(pointsControlState(userId));
+  });
+  svc.app.post("/__dev/chat-points", async (c) => {
+    const { userId, balance, freeRemainingToday, firstBuyUsed } = await jsonBody(c);
+    if (typeof userId !== "number" || !svc.data.users.has(userId))
+      return c.json({ error: "unknown userId" }, 404);
+    if (balance !== undefined && !isWhole(balance, 0))
+      return c.json({ error: "balance must be a whole number >= 0" }, 400);
+    if (freeRemainingToday !== undefined && !isWhole(freeRemainingToday, 0, FREE_DAILY_POINTS))
+      return c.json(
+        { error: `freeRemainingToday must be a whole number from 0 to ${FREE_DAILY_POINTS}` },
+        400,
+      );
+    if (
+      firstBuyUsed !== undefined &&
+      (!Array.isArray(firstBuyUsed) || !firstBuyUsed.every((id) => isWhole(id, 1)))
+    )
+      return c.json({ error: "firstBuyUsed must be a list of package ids" }, 400);
+    const account = pointsAccountOf(svc, userId);
+    if (balance !== undefined) account.balance = balance;
+    if (freeRemainingToday !== undefined) account.freeUsedToday = FREE_DAILY_POINTS - freeRemainingToday;
+    if (firstBuyUsed !== undefined) account.firstBuyUsed = new Set(firstBuyUsed as number[]);
+    return c.json(pointsControlState(userId));
+  });
 
   svc.app.get("/__dev/chat/settings", (c) => c.json(hub.settings));
   svc.app.post("/__dev/chat/settings", async (c) => {

@@ -12,6 +12,7 @@ import { chatRoutes } from "./chat";
 import { collectRoutes } from "./collect";
 import { configOverrideRoutes } from "./configOverride";
 import { danmakuRoutes } from "./danmaku";
+import { fragmentRoutes } from "./fragments";
 import { giftRoutes } from "./gifts";
 import { inviteRoutes } from "./invite";
 import { lotteryRoutes } from "./lottery";
@@ -70,6 +71,7 @@ export const routeModules: readonly RouteModule[] = [
   lotteryRoutes,
   ssrMarqueeRoutes,
   chatRoutes,
+  fragmentRoutes,
   paymentRoutes,
   walletRoutes,
   giftRoutes,

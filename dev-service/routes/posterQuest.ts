@@ -35,6 +35,7 @@ import {
   seedManualSets,
   seedOwnedCards,
 } from "../fixtures/collect";
+import { type FragmentSource, seedFragmentLog } from "../fixtures/fragments";
 import { unreadSlice } from "./app";
 import { catalogSlice } from "./catalog";
 
@@ -118,12 +119,29 @@ interface CollectState {
   manual: Map<string, number>;
   /** `${userId}:${dramaId}:${dayKey}` → paid draws. */
   paidUsed: Map<string, number>;
-  /** `${userId}:${dramaId}` → fragments. */
+  /** `${userId}:${dramaId}` → fragments, in the order the wallets were first filled. */
   fragments: Map<string, number>;
+  /** Every change of a fragment balance, oldest first. */
+  fragmentLog: FragmentLogRow[];
+  nextFragmentLogId: number;
   sessions: Map<number, DrawSessionRecord>;
   nextSessionId: number;
   nextCardId: number;
   outcomes: DrawOutcome[];
+}
+
+/** One row of "/fragments/logs". */
+export interface FragmentLogRow {
+  id: number;
+  userId: number;
+  dramaId: number;
+  changeAmount: number;
+  balanceAfter: number;
+  source: FragmentSource;
+  refType: string | null;
+  refId: number | null;
+  remark: string | null;
+  createdAt: string;
 }
 
 const pair = (a: number, b: number) => `${a}:${b}`;
@@ -138,6 +156,8 @@ export const collectSlice = defineSlice<CollectState>("collect", (data) => {
     manual: new Map(),
     paidUsed: new Map(),
     fragments: new Map(),
+    fragmentLog: [],
+    nextFragmentLogId: 70001,
     sessions: new Map(),
     nextSessionId: 5001,
     nextCardId: 1,
@@ -200,6 +220,19 @@ export const collectSlice = defineSlice<CollectState>("collect", (data) => {
   }
   for (const m of seedManualSets) state.manual.set(pair(m.userId, m.dramaId), m.setId);
   for (const f of seedFragments) state.fragments.set(pair(f.userId, f.dramaId), f.balance);
+  for (const r of seedFragmentLog())
+    state.fragmentLog.push({
+      id: state.nextFragmentLogId++,
+      userId: r.userId,
+      dramaId: r.dramaId,
+      changeAmount: r.changeAmount,
+      balanceAfter: r.balanceAfter,
+      source: r.source,
+      refType: r.refType,
+      refId: r.refId,
+      remark: r.remark,
+      createdAt: new Date(data.seededAt - r.hoursAgo * HOUR_MS).toISOString(),
+    });
   return state;
 });
 
@@ -282,6 +315,61 @@ export function setPaidUsedToday(svc: DevService, userId: number, dramaId: numbe
 
 export function fragmentsOf(svc: DevService, userId: number, dramaId: number): number {
   return state(svc).fragments.get(pair(userId, dramaId)) ?? 0;
+}
+
+export interface FragmentChange {
+  /** Signed: won above 0, spent below. */
+  amount: number;
+  source: FragmentSource;
+  remark: string | null;
+  refType: string | null;
+  refId: number | null;
+}
+
+/**
+ * Moves the user's fragments of a drama and writes the log row together, so the log always chains to the
+ * balance; null (nothing changed) when the balance would go below 0.
+ */
+export function postFragmentChange(
+  svc: DevService,
+  userId: number,
+  dramaId: number,
+  change: FragmentChange,
+): FragmentLogRow | null {
+  const s = state(svc);
+  const key = pair(userId, dramaId);
+  const balance = (s.fragments.get(key) ?? 0) + change.amount;
+  if (!Number.isInteger(change.amount) || balance < 0) return null;
+  s.fragments.set(key, balance);
+  const row: FragmentLogRow = {
+    id: s.nextFragmentLogId++,
+    userId,
+    dramaId,
+    changeAmount: change.amount,
+    balanceAfter: balance,
+    source: change.source,
+    refType: change.refType,
+    refId: change.refId,
+    remark: change.remark,
+    createdAt: new Date().toISOString(),
+  };
+  s.fragmentLog.push(row);
+  return row;
+}
+
+/** The user's wallets: drama and balance, in the order they were first filled. */
+export function walletsOf(svc: DevService, userId: number): { dramaId: number; balance: number }[] {
+  const prefix = `${userId}:`;
+  return [...state(svc).fragments]
+    .filter(([key]) => key.startsWith(prefix))
+    .map(([key, balance]) => ({ dramaId: Number(key.slice(prefix.length)), balance }));
+}
+
+/** The user's log rows, newest first (rows of one moment by id), of one drama when given. */
+export function fragmentLogOf(svc: DevService, userId: number, dramaId: number | null): FragmentLogRow[] {
+  return state(svc)
+    .fragmentLog.filter((r) => r.userId === userId && (dramaId === null || r.dramaId === dramaId))
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
 }
 
 /** The user's chances, shared by every drama: the same count "/poster-quest/unread" reports. */
@@ -667,9 +755,14 @@ export function pickCandidate(
   }
   if (verdict === "FRAGMENT") {
     const amount = outcome?.amount ?? FRAGMENTS_PER_CANDIDATE;
-    const key = pair(session.userId, session.dramaId);
-    const balance = (s.fragments.get(key) ?? 0) + amount;
-    s.fragments.set(key, balance);
+    const balance =
+      postFragmentChange(svc, session.userId, session.dramaId, {
+        amount,
+        source: "DRAW",
+        remark: null,
+        refType: "DRAW_SESSION",
+        refId: session.sessionId,
+      })?.balanceAfter ?? fragmentsOf(svc, session.userId, session.dramaId);
     place(FRAGMENT_CONTENT, (c) => c.kind === "FRAGMENT");
     fragment = { amount, balance, imageUrl: FRAGMENT_IMAGE_URL };
   }

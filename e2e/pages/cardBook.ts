@@ -26,9 +26,9 @@ export class CardBookPage {
     return this.root.getByRole("tabpanel");
   }
 
-  /** The card tab's own scroller. */
+  /** The selected tab's own scroller (each tab scrolls by itself). */
   get scroller(): Locator {
-    return this.root.locator("[data-page-scroll]");
+    return this.panel.locator("[data-page-scroll]");
   }
 
   get signedOut(): Locator {

@@ -6,6 +6,8 @@ import {
   chatPointsOverviewFromJson,
   chatSessionFromJson,
   chatSessionOpeningFromJson,
+  chatSkinFromJson,
+  chatSkinListFromJson,
 } from "./models";
 
 describe("chatCharacterFromJson", () => {
@@ -120,5 +122,61 @@ describe("chatPointsOverviewFromJson", () => {
       readCostPoints: 0,
     });
     expect(() => chatPointsOverviewFromJson({ expireAt: 1 })).toThrow(TypeError);
+  });
+});
+
+describe("chatSkinFromJson", () => {
+  test.each<[string, unknown, boolean]>([
+    ["the number 1", 1, true],
+    ["the text 1", "1", true],
+    ["the boolean true", true, false],
+    ["the number 0", 0, false],
+    ["a word", "yes", false],
+    ["nothing", undefined, false],
+  ])("Given storeEnabled as %s, Then it is on sale: %s", (_, storeEnabled, expected) => {
+    expect(chatSkinFromJson({ assetId: 3, storeEnabled }).storeEnabled).toBe(expected);
+  });
+
+  test("Given the least answer, Then the defaults show and a frameless lenticular is none", () => {
+    expect(chatSkinFromJson({ lenticular: { frames: [] } })).toEqual({
+      assetId: 0,
+      title: "",
+      imageUrl: null,
+      thumbUrl: null,
+      priceFragments: 0,
+      storeEnabled: false,
+      owned: false,
+      equipped: false,
+      lenticular: null,
+    });
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ["owned as a number", { owned: 1 }],
+    ["equipped as a text", { equipped: "true" }],
+    ["a numeric title", { title: 5 }],
+  ])("Given %s, Then the skin fails", (_, json) => {
+    expect(() => chatSkinFromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe("chatSkinListFromJson", () => {
+  test("Given no equippedAssetId, Then the default is equipped; tolerant ids read", () => {
+    const list = chatSkinListFromJson({
+      characterId: "7",
+      characterName: "林晚",
+      items: [{ assetId: "31", owned: true, equipped: true }],
+    });
+    expect(list.equippedAssetId).toBeNull();
+    expect(list.items.map((s) => [s.assetId, s.equipped])).toEqual([[31, true]]);
+    expect(chatSkinListFromJson({ equippedAssetId: "31" }).equippedAssetId).toBe(31);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ["items that are no list", { items: {} }],
+    ["an item that is no object", { items: [3] }],
+    ["a numeric characterName", { characterName: 9 }],
+  ])("Given %s, Then the whole answer fails", (_, json) => {
+    expect(() => chatSkinListFromJson(json)).toThrow(TypeError);
   });
 });

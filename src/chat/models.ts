@@ -1,6 +1,7 @@
 import {
   asJsonObject,
   type JsonObject,
+  jsonToInt,
   objectList,
   optionalObject,
   optionalString,
@@ -9,6 +10,7 @@ import {
   strictBool,
   strictNumber,
   strictString,
+  valueList,
 } from "../net";
 import { type LenticularAsset, parseLenticularAsset } from "../ui/lenticular/LenticularAsset";
 
@@ -179,6 +181,8 @@ export interface ChatPointsOverview {
   readonly billingEnabled: boolean;
   readonly balance: number;
   readonly expireAt: Date | null;
+  /** expireAt as the service wrote it: the points page shows its written date, not the local one. */
+  readonly expireAtText: string | null;
   readonly freeDaily: number;
   readonly freeRemainingToday: number;
   readonly textCostPoints: number;
@@ -193,10 +197,12 @@ export function chatPointsOverviewFromJson(value: unknown): ChatPointsOverview {
   const json = asJsonObject(value);
   parseJsonInt(json.freeUsedToday);
   const expire = json.expireAt;
+  const expireAt = expire === null || expire === undefined ? null : typedTextDate(json, "expireAt");
   return {
     billingEnabled: strictBool(json, "billingEnabled", false),
     balance: parseJsonInt(json.balance),
-    expireAt: expire === null || expire === undefined ? null : typedTextDate(json, "expireAt"),
+    expireAt,
+    expireAtText: expireAt === null ? null : String(expire),
     freeDaily: parseJsonInt(json.freeDaily),
     freeRemainingToday: parseJsonInt(json.freeRemainingToday),
     textCostPoints: parseJsonInt(json.textCostPoints),
@@ -204,5 +210,56 @@ export function chatPointsOverviewFromJson(value: unknown): ChatPointsOverview {
     voiceTextCostPoints: parseJsonInt(json.voiceTextCostPoints),
     voiceAudioCostPoints: parseJsonInt(json.voiceAudioCostPoints),
     readCostPoints: parseJsonInt(json.readCostPoints),
+  };
+}
+
+/** A chat background or an avatar skin of a character. */
+export interface ChatSkin {
+  readonly assetId: number;
+  /** Label under the tile. */
+  readonly title: string;
+  readonly imageUrl: string | null;
+  /** Preferred for the tile. */
+  readonly thumbUrl: string | null;
+  /** Fragments of the drama an exchange costs. */
+  readonly priceFragments: number;
+  /** On sale; the service sends it as 1 or "1", and a boolean true does not count. */
+  readonly storeEnabled: boolean;
+  readonly owned: boolean;
+  readonly equipped: boolean;
+  readonly lenticular: LenticularAsset | null;
+}
+
+export function chatSkinFromJson(value: unknown): ChatSkin {
+  const json = asJsonObject(value);
+  return {
+    assetId: jsonToInt(json.assetId),
+    title: strictString(json, "title", ""),
+    imageUrl: optionalString(json, "imageUrl"),
+    thumbUrl: optionalString(json, "thumbUrl"),
+    priceFragments: jsonToInt(json.priceFragments),
+    storeEnabled: jsonToInt(json.storeEnabled) === 1,
+    owned: strictBool(json, "owned", false),
+    equipped: strictBool(json, "equipped", false),
+    lenticular: parseLenticularAsset(json.lenticular),
+  };
+}
+
+/** One character's backgrounds or avatar skins, with what is equipped. */
+export interface ChatSkinList {
+  /** None while the default is equipped. */
+  readonly equippedAssetId: number | null;
+  readonly items: readonly ChatSkin[];
+}
+
+export function chatSkinListFromJson(value: unknown): ChatSkinList {
+  const json = asJsonObject(value);
+  // Read for their types only.
+  jsonToInt(json.characterId);
+  strictString(json, "characterName", "");
+  const equipped = json.equippedAssetId;
+  return {
+    equippedAssetId: equipped === null || equipped === undefined ? null : jsonToInt(equipped),
+    items: valueList(json, "items").map(chatSkinFromJson),
   };
 }

@@ -1,13 +1,5 @@
 import { CharacterChatPage } from "../../chat/page";
-import { PlaceholderPage } from "./PlaceholderPage";
+import { ChatPointsPage, ChatPointsTransactionsPage } from "../../chat/points";
 import type { PageComponents } from "./pageModules";
-
-export function ChatPointsPage() {
-  return <PlaceholderPage pageName="ChatPointsPage" />;
-}
-
-export function ChatPointsTransactionsPage() {
-  return <PlaceholderPage pageName="ChatPointsTransactionsPage" />;
-}
 
 export const pages: PageComponents = { CharacterChatPage, ChatPointsPage, ChatPointsTransactionsPage };

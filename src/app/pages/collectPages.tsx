@@ -1,19 +1,9 @@
+import { MyAssetsPage } from "../../collect/assets";
 import { CardBookPage } from "../../collect/book";
+import { FragmentHistoryPage } from "../../collect/fragments";
 import { PosterDetailPage } from "../../collect/poster";
-import { PlaceholderPage } from "./PlaceholderPage";
+import { FragmentStorePage } from "../../collect/store";
 import type { PageComponents } from "./pageModules";
-
-export function FragmentHistoryPage() {
-  return <PlaceholderPage pageName="FragmentHistoryPage" />;
-}
-
-export function FragmentStorePage() {
-  return <PlaceholderPage pageName="FragmentStorePage" />;
-}
-
-export function MyAssetsPage() {
-  return <PlaceholderPage pageName="MyAssetsPage" />;
-}
 
 export const pages: PageComponents = {
   CardBookPage,

@@ -467,3 +467,139 @@ describe("chatControllerProvider", () => {
     expect(withDrama.disposed).toBe(true);
   });
 });
+
+describe("chat options and dressing", () => {
+  const MODE = "/character-chat/sessions/5/mode";
+  const MEMORY = "/character-chat/sessions/5/memory";
+  const BACKGROUNDS = "/asset-store/chat-backgrounds";
+  const AVATARS = "/asset-store/avatar-skins";
+  const frames = { frames: [{ url: "/f/1.png", sort: 0 }] };
+  const skin = (assetId: number, extra: Record<string, unknown> = {}) => ({
+    assetId,
+    title: `皮肤${assetId}`,
+    imageUrl: `/skins/${assetId}.png`,
+    owned: true,
+    ...extra,
+  });
+
+  test("Given the stage session, When the messenger is chosen, Then the session changes first and IM is sent; a repeat sends nothing", async () => {
+    const controller = await opened();
+    const gate = env.transport.hold();
+    env.transport.on("PATCH", MODE, { ...ok(null), until: gate.promise });
+    const done = controller.setPreferredMode(false);
+    expect(controller.state.session?.preferredMode).toBe("IM");
+    gate.release();
+    await done;
+    await controller.setPreferredMode(false);
+    const sent = env.transport.requestsTo(MODE, "PATCH");
+    expect(sent.map((r) => JSON.parse(r.data as string))).toEqual([{ preferredMode: "IM" }]);
+  });
+
+  test("Given a failing PATCH, Then the local mode stays and no notice shows", async () => {
+    const controller = await opened();
+    env.transport.on("PATCH", MODE, status(500));
+    await controller.setPreferredMode(false);
+    expect(controller.state.session?.preferredMode).toBe("IM");
+    expect(controller.state.notice).toBeNull();
+  });
+
+  test("Given no session yet, Then neither the mode nor the memory is sent", async () => {
+    const controller = newController();
+    await controller.setPreferredMode(false);
+    await controller.clearMemory();
+    expect(env.transport.requests.filter((r) => r.method === "PATCH" || r.method === "DELETE")).toEqual([]);
+  });
+
+  test("Given history, When the memory is cleared, Then the messages go, the greeting stays and no older page is left", async () => {
+    const controller = await opened(history([msg(300, "早", "USER")], { hasMore: true, nextBeforeId: 290 }));
+    env.transport.on("DELETE", MEMORY, ok(null));
+    await controller.clearMemory();
+    expect(controller.state).toMatchObject({
+      messages: [],
+      hasMore: false,
+      nextBeforeId: null,
+      greeting: "你好呀",
+      notice: "记忆已清空，我们重新认识一下吧",
+    });
+    expect(speech.calls.at(-1)).toBe("stop");
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    ["the service's refusal", status(400, { code: 4001, message: "会话不存在" }), "会话不存在"],
+    ["a lost connection", { drop: true }, "网络连接失败"],
+  ])(
+    "Given %s, When the memory is cleared, Then the messages stay and the notice says why",
+    async (_, answer, notice) => {
+      const controller = await opened();
+      env.transport.on("DELETE", MEMORY, answer);
+      await controller.clearMemory();
+      expect(contents(controller)).toEqual(["早", "早呀"]);
+      expect(controller.state.notice).toBe(notice);
+    },
+  );
+
+  test("Given backgrounds answered with the opening, Then openChat puts them into the state with the session", async () => {
+    env.transport.on("GET", BACKGROUNDS, ok({ equippedAssetId: 31, items: [skin(31, { equipped: true })] }));
+    const controller = await opened();
+    expect(controller.state.backgrounds?.equippedAssetId).toBe(31);
+    expect(env.transport.requestsTo(BACKGROUNDS)[0].query).toEqual({ characterId: "7", dramaId: "12" });
+  });
+
+  test("Given loaded backgrounds, When a reload fails, Then the list held stays", async () => {
+    env.transport.on("GET", BACKGROUNDS, ok({ items: [skin(31)] }), status(500));
+    const controller = await opened();
+    await controller.reloadChatBackgrounds();
+    expect(controller.state.backgrounds?.items.map((s) => s.assetId)).toEqual([31]);
+  });
+
+  test("Given an avatar skin with a tilt picture, When it is equipped and then the default, Then the portrait gains and loses it", async () => {
+    const controller = await opened();
+    env.transport.on("POST", "/asset-store/equip-avatar", ok({}));
+    env.transport.on(
+      "GET",
+      AVATARS,
+      ok({ equippedAssetId: 41, items: [skin(41, { equipped: true, lenticular: frames })] }),
+      ok({ items: [skin(41, { lenticular: frames })] }),
+    );
+    expect(await controller.equipAvatarSkin(41)).toBe(true);
+    expect(controller.state.character?.lenticular?.frames.length).toBe(1);
+    expect(controller.state.character?.name).toBe("小泽");
+    expect(await controller.equipAvatarSkin(null)).toBe(true);
+    expect(controller.state.character?.lenticular).toBeNull();
+    expect(controller.state.avatarSkins?.equippedAssetId).toBeNull();
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    ["the service's refusal", status(400, { code: 4002, message: "未拥有该素材" }), "未拥有该素材"],
+    ["a lost connection", { drop: true }, "网络连接失败"],
+  ])(
+    "Given %s, When a background is equipped, Then false and the notice says why",
+    async (_, answer, notice) => {
+      const controller = await opened();
+      env.transport.on("POST", "/asset-store/equip-background", answer);
+      expect(await controller.equipChatBackground(31)).toBe(false);
+      expect(controller.state.notice).toBe(notice);
+    },
+  );
+
+  test("Given a chat without a drama, When an asset is exchanged, Then nothing is sent and the notice explains", async () => {
+    const controller = new ChatController(chatKey(7, null), { spokenReplies: speech });
+    expect(await controller.exchangeChatSkin(31)).toBeNull();
+    expect(controller.state.notice).toBe("未关联剧集，暂时无法兑换");
+    expect(env.transport.requestsTo("/asset-store/exchange-asset")).toEqual([]);
+  });
+
+  test("Given drama 12, When an asset is exchanged, Then the drama's fragments pay and a failure is the notice", async () => {
+    const controller = await opened();
+    env.transport.on(
+      "POST",
+      "/asset-store/exchange-asset",
+      ok({ alreadyOwned: false, balance: 8 }),
+      status(400, { code: 4003, message: "碎片不足" }),
+    );
+    expect(await controller.exchangeChatSkin(31)).toEqual({ alreadyOwned: false, balance: 8 });
+    expect(JSON.parse(env.transport.requests.at(-1)?.data as string)).toEqual({ dramaId: 12, assetId: 31 });
+    expect(await controller.exchangeChatSkin(31)).toBeNull();
+    expect(controller.state.notice).toBe("碎片不足");
+  });
+});

@@ -11,10 +11,29 @@
  * The page: `useWatch(chatControllerProvider(key))`, `useNotifier(...)`,
  * `retainChatController(scope, key)` in an effect (released when the page goes).
  */
+
+import type { AssetExchangeResult } from "../../collect/store/models";
+import { exchangeStoreAsset } from "../../collect/store/repository";
 import { ApiException } from "../../net/apiException";
+import { debugLog } from "../../platform/debugLog";
 import { StateNotifier } from "../../state/StateNotifier";
-import type { ChatCharacter, ChatMessage, ChatSession } from "../models";
-import { fetchChatHistory, openChatSession } from "../repository";
+import {
+  type ChatCharacter,
+  type ChatMessage,
+  type ChatSession,
+  type ChatSkinList,
+  withLenticular,
+} from "../models";
+import {
+  clearChatMemory,
+  fetchAvatarSkins,
+  fetchChatBackgrounds,
+  fetchChatHistory,
+  openChatSession,
+  equipAvatarSkin as postEquipAvatarSkin,
+  equipChatBackground as postEquipChatBackground,
+  setChatPreferredMode,
+} from "../repository";
 import {
   type PointsExhaustedHandler,
   type SpeechInputType,
@@ -72,6 +91,10 @@ export interface ChatState {
    * the stream ended first). Draw them with a failed mark: they never look sent.
    */
   readonly failedMessageIds: readonly number[];
+  /** The character's chat backgrounds (the equipped one lies behind both layouts); none until loaded. */
+  readonly backgrounds: ChatSkinList | null;
+  /** The character's avatar skins; loaded when the dressing sheet opens. */
+  readonly avatarSkins: ChatSkinList | null;
 }
 
 export const emptyChatState: ChatState = {
@@ -89,6 +112,8 @@ export const emptyChatState: ChatState = {
   voiceReplyEnabled: true,
   notice: null,
   failedMessageIds: [],
+  backgrounds: null,
+  avatarSkins: null,
 };
 
 /** The changes of a copy; error, nextBeforeId and notice are emptied only by their clear flags, which win. */
@@ -182,6 +207,7 @@ export class ChatController extends StateNotifier<ChatState> {
     this.#update({ isLoading: true, clearError: true });
     this.#speech.setPointsExhaustedHandler(this.#onPointsExhausted);
     this.#speech.resume();
+    const backgrounds = this.#fetchBackgrounds();
     let opening: Awaited<ReturnType<typeof openChatSession>>;
     let page: Awaited<ReturnType<typeof fetchChatHistory>>;
     try {
@@ -192,6 +218,7 @@ export class ChatController extends StateNotifier<ChatState> {
       this.#update({ error: failureText(error, chatTexts.openFailed), isLoading: false });
       return;
     }
+    const backgroundList = await backgrounds;
     if (this.#disposed || epoch !== this.#openEpoch) return;
     this.#update({
       isLoading: false,
@@ -203,6 +230,7 @@ export class ChatController extends StateNotifier<ChatState> {
       nextBeforeId: page.nextBeforeId ?? undefined,
       clearNextBeforeId: page.nextBeforeId === null,
       failedMessageIds: [],
+      backgrounds: backgroundList ?? undefined,
     });
     const { character } = opening;
     this.#speech.configure(this.key.characterId, character.voiceId, character.speed);
@@ -400,6 +428,131 @@ export class ChatController extends StateNotifier<ChatState> {
       this.#speech.stop();
       this.commitHeldReply();
     }
+  }
+
+  /**
+   * Remembers the layout on the service for the next opening. The session's
+   * copy changes first; a failed request is ignored (the layout stays).
+   */
+  async setPreferredMode(toStage: boolean): Promise<void> {
+    const { session } = this.state;
+    if (this.#disposed || session === null) return;
+    const mode = toStage ? "STAGE" : "IM";
+    if (session.preferredMode === mode) return;
+    this.#update({ session: { ...session, preferredMode: mode } });
+    try {
+      await setChatPreferredMode(session.id, mode);
+    } catch {
+      // Only a preference: the next opening falls back to the service's mode.
+    }
+  }
+
+  /** Forgets the conversation on the service; the greeting stays. Reports only through the notice. */
+  async clearMemory(): Promise<void> {
+    const { session } = this.state;
+    if (this.#disposed || session === null) return;
+    try {
+      await clearChatMemory(session.id);
+    } catch (error) {
+      if (this.#disposed) return;
+      this.#update({ notice: failureText(error, chatTexts.clearFailed) });
+      return;
+    }
+    if (this.#disposed) return;
+    this.stopSpeechAndDropHeldReply();
+    this.#streamedText = "";
+    this.#update({
+      messages: [],
+      hasMore: false,
+      clearNextBeforeId: true,
+      failedMessageIds: [],
+      notice: chatTexts.memoryCleared,
+    });
+  }
+
+  async #fetchBackgrounds(): Promise<ChatSkinList | null> {
+    try {
+      return await fetchChatBackgrounds(this.key.characterId, this.key.dramaId);
+    } catch (error) {
+      debugLog("chat", `[lenticular] backgrounds fetch FAILED: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async #fetchAvatarSkins(): Promise<ChatSkinList | null> {
+    try {
+      return await fetchAvatarSkins(this.key.characterId);
+    } catch (error) {
+      debugLog("chat", `[lenticular] avatar skins fetch FAILED: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** A failed load keeps the list held. */
+  async reloadChatBackgrounds(): Promise<void> {
+    const list = await this.#fetchBackgrounds();
+    if (list !== null) this.#update({ backgrounds: list });
+  }
+
+  async reloadAvatarSkins(): Promise<void> {
+    const list = await this.#fetchAvatarSkins();
+    if (list !== null) this.#update({ avatarSkins: list });
+  }
+
+  /** Equips a background (none: the default) and reloads the list; false when the service refused. */
+  async equipChatBackground(assetId: number | null = null): Promise<boolean> {
+    try {
+      await postEquipChatBackground(this.key.characterId, assetId);
+      await this.reloadChatBackgrounds();
+      return true;
+    } catch (error) {
+      this.#update({ notice: failureText(error, chatTexts.equipFailed) });
+      return false;
+    }
+  }
+
+  /**
+   * Equips an avatar skin (none: the default) and puts the equipped skin's
+   * tilt picture on the character, so the stage shows it as the portrait.
+   */
+  async equipAvatarSkin(assetId: number | null = null): Promise<boolean> {
+    try {
+      await postEquipAvatarSkin(this.key.characterId, assetId);
+    } catch (error) {
+      this.#update({ notice: failureText(error, chatTexts.equipFailed) });
+      return false;
+    }
+    const list = await this.#fetchAvatarSkins();
+    if (this.#disposed) return false;
+    if (list !== null) {
+      const equipped = list.items.find((skin) => skin.equipped) ?? null;
+      const { character } = this.state;
+      this.#update({
+        avatarSkins: list,
+        character: character ? withLenticular(character, equipped?.lenticular ?? null) : undefined,
+      });
+    }
+    return true;
+  }
+
+  /** Buys an asset with fragments of the chat's drama; none when it did not happen (the notice says why). */
+  async exchangeChatSkin(assetId: number): Promise<AssetExchangeResult | null> {
+    const { dramaId } = this.key;
+    if (dramaId === null || dramaId <= 0) {
+      this.#update({ notice: chatTexts.noDramaToExchange });
+      return null;
+    }
+    try {
+      return await exchangeStoreAsset(assetId, dramaId);
+    } catch (error) {
+      this.#update({ notice: failureText(error, chatTexts.exchangeFailed) });
+      return null;
+    }
+  }
+
+  /** Lets replies be spoken again after a return from the points page (the points flags reset). */
+  resumeSpokenReplies(): void {
+    if (!this.#disposed) this.#speech.resume();
   }
 
   /** Speech recognition of a recorded turn starts or ends. */

@@ -8,11 +8,15 @@ import { type FakeAnswer, ok, status } from "../../net/testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
 import { type FakeClipboard, installFakeClipboard } from "../../platform/clipboard";
 import { ProviderScopeHost, provider } from "../../state";
+import { BottomSheetHost } from "../../ui/sheet/BottomSheetHost";
+import { dismissAllBottomSheets } from "../../ui/sheet/bottomSheets";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { resetSnackBarForTests } from "../../ui/snack/snackBar";
 import { spokenRepliesProvider } from "../controller/chatControllerProvider";
 import { type SpeakReplyOptions, type SpokenReplies, silentSpokenReplies } from "../spokenReplies";
 import { CharacterChatPage, STAGE_AVATAR_FOLDED_KEY } from "./CharacterChatPage";
+import { dismissClearMemoryDialogs } from "./ClearMemoryDialog";
+import { type PictureLoader, pictureLoaderProvider } from "./portraitPrecache";
 
 let env: NetTestEnv;
 let clipboard: FakeClipboard;
@@ -34,6 +38,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  dismissAllBottomSheets();
+  dismissClearMemoryDialogs();
   cleanup();
   teardown?.();
   teardown = null;
@@ -62,6 +68,8 @@ function opening(mode: string, greeting = "你来啦") {
   });
 }
 
+let loadPicture: PictureLoader = () => Promise.resolve();
+
 async function open(at: string, answers: { session: FakeAnswer[]; history: FakeAnswer[] }) {
   env.transport.on("POST", "/character-chat/sessions", ...answers.session);
   env.transport.on("GET", "/character-chat/sessions/5/messages", ...answers.history);
@@ -69,6 +77,10 @@ async function open(at: string, answers: { session: FakeAnswer[]; history: FakeA
   scope.override(
     spokenRepliesProvider,
     provider(() => recordingSpeech),
+  );
+  scope.override(
+    pictureLoaderProvider,
+    provider(() => (url: string) => loadPicture(url)),
   );
   auth.signIn(10001);
   const entry = routeTable.find((e) => e.path === "/chat/:characterId");
@@ -88,6 +100,7 @@ async function open(at: string, answers: { session: FakeAnswer[]; history: FakeA
   render(
     <ProviderScopeHost scope={scope}>
       <RouterProvider router={router} />
+      <BottomSheetHost />
       <SnackBarHost />
     </ProviderScopeHost>,
   );
@@ -199,5 +212,114 @@ describe("CharacterChatPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "切换模式" }));
     await settle();
     expect(screen.getByTestId("chat-stage")).toBeInTheDocument();
+  });
+});
+
+describe("chat options", () => {
+  const MODE = "/character-chat/sessions/5/mode";
+
+  test("Given the stage, When the layout is switched twice, Then IM and then STAGE are sent; the shown layout's button is gone", async () => {
+    env.transport.on("PATCH", MODE, ok(null));
+    await open("/chat/12", { session: [opening("STAGE")], history: [history()] });
+    fireEvent.click(screen.getByRole("button", { name: "切换模式" }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "切换模式" }));
+    await settle();
+    const sent = env.transport.requestsTo(MODE, "PATCH").map((r) => JSON.parse(r.data as string));
+    expect(sent).toEqual([{ preferredMode: "IM" }, { preferredMode: "STAGE" }]);
+    expect(screen.getByTestId("chat-stage")).toBeInTheDocument();
+  });
+
+  test("Given a failing PATCH, When the user switches, Then the messenger stays and no snack shows", async () => {
+    env.transport.on("PATCH", MODE, status(500));
+    await open("/chat/12", { session: [opening("STAGE")], history: [history()] });
+    fireEvent.click(screen.getByRole("button", { name: "切换模式" }));
+    await settle();
+    expect(screen.getByTestId("chat-messenger")).toBeInTheDocument();
+    expect(snack()).toBeNull();
+  });
+
+  test("Given a history, When 更多 → 清除记忆 → 确认清除, Then the service forgets, the greeting stays and the notice shows", async () => {
+    env.transport.on("DELETE", "/character-chat/sessions/5/memory", ok(null));
+    await open("/chat/12", {
+      session: [opening("IM")],
+      history: [history(message(1, "USER", "在吗"), message(2, "ASSISTANT", "在的"))],
+    });
+    fireEvent.click(screen.getByRole("button", { name: "更多" }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: /清除记忆/ }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "确认清除" }));
+    await settle();
+    expect(env.transport.requestsTo("/character-chat/sessions/5/memory", "DELETE")).toHaveLength(1);
+    expect(screen.getByText("你来啦")).toBeInTheDocument();
+    expect(screen.queryByText("在的")).toBeNull();
+    expect(snack()).toBe("记忆已清空，我们重新认识一下吧");
+  });
+
+  test("Given the clear dialog, When 再想想, Then nothing is sent and the history stays", async () => {
+    await open("/chat/12", { session: [opening("IM")], history: [history(message(2, "ASSISTANT", "在的"))] });
+    fireEvent.click(screen.getByRole("button", { name: "更多" }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: /清除记忆/ }));
+    await settle();
+    expect(screen.getByRole("alertdialog", { name: "清除记忆" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "再想想" }));
+    await settle();
+    expect(env.transport.requestsTo("/character-chat/sessions/5/memory")).toEqual([]);
+    expect(screen.getByText("在的")).toBeInTheDocument();
+  });
+
+  test.each<[string, Record<string, unknown>, string | null]>([
+    ["billing on", { billingEnabled: true, balance: 30, freeRemainingToday: 5 }, "35"],
+    ["billing off", { billingEnabled: false, balance: 30, freeRemainingToday: 5 }, null],
+  ])("Given %s, Then the bar's points chip shows %s", async (_, overview, chip) => {
+    env.transport.on("GET", "/character-chat/points/overview", ok(overview));
+    env.transport.on("GET", "/character-chat/points/packages", ok([]));
+    await open("/chat/12", { session: [opening("IM")], history: [history()] });
+    expect(screen.queryByTestId("chat-points-chip")?.textContent ?? null).toBe(chip);
+  });
+
+  test("Given an equipped background, Then the stage lies over it and the messenger shows it faintly", async () => {
+    env.transport.on(
+      "GET",
+      "/asset-store/chat-backgrounds",
+      ok({
+        equippedAssetId: 31,
+        items: [{ assetId: 31, imageUrl: "/bg/31.png", owned: true, equipped: true }],
+      }),
+    );
+    env.transport.on("PATCH", MODE, ok(null));
+    await open("/chat/12?dramaId=7", { session: [opening("STAGE")], history: [history()] });
+    expect(screen.getByTestId("chat-stage").dataset.background).toBe("");
+    fireEvent.click(screen.getByRole("button", { name: "切换模式" }));
+    await settle();
+    expect(screen.getByTestId("chat-messenger-background")).toBeInTheDocument();
+  });
+});
+
+describe("portrait precache", () => {
+  const withAvatar = () =>
+    ok({
+      session: { id: 5, characterId: 12, preferredMode: "STAGE" },
+      character: { ...character, avatarUrl: "/avatars/12.png" },
+      greeting: "你来啦",
+    });
+
+  test("Given a portrait that fails to load, Then the page moves to the messenger once and says why", async () => {
+    loadPicture = () => Promise.reject(new Error("404"));
+    await open("/chat/12", { session: [withAvatar()], history: [history()] });
+    await settle();
+    expect(screen.getByTestId("chat-messenger")).toBeInTheDocument();
+    expect(snack()).toBe("网络较慢，已切换到聊天模式");
+    expect(env.transport.requestsTo("/character-chat/sessions/5/mode")).toEqual([]);
+  });
+
+  test("Given a portrait that loads, Then the stage stays", async () => {
+    loadPicture = () => Promise.resolve();
+    await open("/chat/12", { session: [withAvatar()], history: [history()] });
+    await settle();
+    expect(screen.getByTestId("chat-stage")).toBeInTheDocument();
+    expect(snack()).toBeNull();
   });
 });

@@ -1,29 +1,38 @@
 import { type UIEvent, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { goBackOrHome, usePageParams } from "../../nav";
+import { appNavigator, goBackOrHome, usePageParams } from "../../nav";
 import { clipboard } from "../../platform/clipboard";
 import { preferences } from "../../platform/preferences";
 import { setSystemBarsFor } from "../../platform/systemBars";
 import { useNotifier, useScope, useWatch } from "../../state";
 import { useKeyboardInset } from "../../ui/lifecycle/useKeyboardInset";
 import { pageFrames } from "../../ui/motion/frames";
+import { showBottomSheet } from "../../ui/sheet";
 import { showSnackLong } from "../../ui/snack/snackBar";
 import { useAppTheme } from "../../ui/theme/appThemeContext";
 import { type ChatKey, type ChatState, chatKey, chatKeyText } from "../controller/ChatController";
 import { chatControllerProvider, retainChatController } from "../controller/chatControllerProvider";
+import { openStageDressing } from "../dressing/openStageDressing";
+import { chatPointsControllerProvider } from "../points/ChatPointsController";
 import { deviceSpeech } from "../speech/DeviceSpeech";
 import { useVoiceInput } from "../voice";
 import styles from "./CharacterChatPage.module.css";
 import { ChatInputBar } from "./ChatInputBar";
 import { ChatListScroller, messagesPrepended } from "./ChatListScroller";
+import { type ChatOption, ChatOptionsSheet } from "./ChatOptionsSheet";
+import { showClearMemoryDialog } from "./ClearMemoryDialog";
 import { MessengerLayout } from "./MessengerLayout";
+import { PORTRAIT_PRECACHE_LIMIT_MS, pictureArrivesWithin, pictureLoaderProvider } from "./portraitPrecache";
 import { RecordingOverlay } from "./RecordingOverlay";
 import { StageLayout } from "./StageLayout";
-import { chatPageTexts as T } from "./texts";
+import { equippedBackgroundOf } from "./stageRules";
+import { chatOptionsTexts, chatPageTexts as T } from "./texts";
 import { useTypingPhrases } from "./useTypingPhrases";
 
 /** Where the stage portrait's fold is remembered across visits. */
 export const STAGE_AVATAR_FOLDED_KEY = "chat_stage_avatar_folded";
 export const CHAT_SNACK_MS = 2000;
+/** The stage caption hides this long after the last change, unless a reply is on its way. */
+export const STAGE_CAPTION_MS = 6000;
 
 type ChatRouteParams = {
   readonly characterId?: number | null;
@@ -59,9 +68,20 @@ function ChatPage({ chatKey: key }: { readonly chatKey: ChatKey }) {
   const mounted = useRef(false);
 
   const [text, setText] = useState("");
-  const [stageLayout, setStageLayout] = useState(true);
+  const [stageLayout, setStageLayoutState] = useState(true);
+  const stageLayoutNow = useRef(true);
+  const setStageLayout = useCallback((toStage: boolean) => {
+    stageLayoutNow.current = toStage;
+    setStageLayoutState(toStage);
+  }, []);
   const layoutChosenByUser = useRef(false);
   const sessionLayoutApplied = useRef(false);
+  const portraitPrecacheTried = useRef(false);
+  const [stageCaptionVisible, setStageCaptionVisibleState] = useState(true);
+  const captionVisibleNow = useRef(true);
+  const stageCaptionTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pointsController = useNotifier(chatPointsControllerProvider);
+  const pointsOverview = useWatch(chatPointsControllerProvider).overview;
   const [voiceInputMode, setVoiceInputMode] = useState(false);
   const [avatarFolded, setAvatarFolded] = useState(
     () => preferences()?.getBool(STAGE_AVATAR_FOLDED_KEY) ?? false,
@@ -72,6 +92,51 @@ function ChatPage({ chatKey: key }: { readonly chatKey: ChatKey }) {
     if (!mounted.current) return;
     showSnackLong(message, { replaceCurrent: true, durationMs: CHAT_SNACK_MS });
   }, []);
+
+  const setCaptionVisible = useCallback((visible: boolean) => {
+    captionVisibleNow.current = visible;
+    setStageCaptionVisibleState(visible);
+  }, []);
+
+  const cancelCaptionTimer = useCallback(() => {
+    if (stageCaptionTimer.current !== null) clearTimeout(stageCaptionTimer.current);
+    stageCaptionTimer.current = null;
+  }, []);
+
+  const showStageCaption = useCallback(() => {
+    cancelCaptionTimer();
+    if (captionVisibleNow.current) return;
+    pageFrames.request(() => {
+      if (mounted.current) setCaptionVisible(true);
+    });
+  }, [cancelCaptionTimer, setCaptionVisible]);
+
+  const restartStageCaptionTimer = useCallback(() => {
+    showStageCaption();
+    cancelCaptionTimer();
+    stageCaptionTimer.current = setTimeout(() => {
+      stageCaptionTimer.current = null;
+      // While a reply is on its way the caption stays; its arrival restarts the timer.
+      if (mounted.current && stageLayoutNow.current && !controller.state.isReplying) setCaptionVisible(false);
+    }, STAGE_CAPTION_MS);
+  }, [showStageCaption, cancelCaptionTimer, setCaptionVisible, controller]);
+
+  const loadPicture = useWatch(pictureLoaderProvider);
+  const precacheStagePortrait = useCallback(
+    (avatarUrl: string | null | undefined) => {
+      if (portraitPrecacheTried.current) return;
+      portraitPrecacheTried.current = true;
+      const url = avatarUrl?.trim() ?? "";
+      if (url === "") return;
+      void pictureArrivesWithin(url, PORTRAIT_PRECACHE_LIMIT_MS, loadPicture).then((arrived) => {
+        if (arrived || !mounted.current || layoutChosenByUser.current || !stageLayoutNow.current) return;
+        // Local only: the session's preferred mode stays as it is.
+        setStageLayout(false);
+        showChatSnack(chatOptionsTexts.portraitSlow);
+      });
+    },
+    [loadPicture, setStageLayout, showChatSnack],
+  );
 
   const scroller = useMemo(
     () => new ChatListScroller(() => void controller.loadOlderMessages()),
@@ -95,12 +160,14 @@ function ChatPage({ chatKey: key }: { readonly chatKey: ChatKey }) {
     const onUnavailable = () => showChatSnack(T.noDeviceVoice);
     speech.onUnavailable = onUnavailable;
     void controller.openChat();
+    void pointsController.loadChatPoints();
     return () => {
       mounted.current = false;
+      cancelCaptionTimer();
       if (speech.onUnavailable === onUnavailable) speech.onUnavailable = null;
       release();
     };
-  }, [scope, key, controller, showChatSnack]);
+  }, [scope, key, controller, pointsController, showChatSnack, cancelCaptionTimer]);
 
   // Light status-bar icons over the dark stage, dark ones over the messenger.
   const appBrightness = theme?.brightness ?? "light";
@@ -122,15 +189,29 @@ function ChatPage({ chatKey: key }: { readonly chatKey: ChatKey }) {
     }
     if (prev && messagesPrepended(prev.messages, state.messages)) scroller.restorePlace();
     else if (!prev || prev.messages.length !== state.messages.length) scroller.scrollToEnd();
+    if (state.isReplying) showStageCaption();
     if (!sessionLayoutApplied.current && state.session !== null) {
       sessionLayoutApplied.current = true;
       if (!layoutChosenByUser.current && state.session.preferredMode === "IM") {
         pageFrames.request(() => {
-          if (mounted.current) setStageLayout(false);
+          if (mounted.current && !layoutChosenByUser.current) setStageLayout(false);
         });
       }
+      precacheStagePortrait(state.character?.avatarUrl);
     }
-  }, [state, controller, scroller, showChatSnack]);
+    if (!prev || prev.messages.length !== state.messages.length || prev.greeting !== state.greeting) {
+      restartStageCaptionTimer();
+    }
+  }, [
+    state,
+    controller,
+    scroller,
+    showChatSnack,
+    showStageCaption,
+    restartStageCaptionTimer,
+    precacheStagePortrait,
+    setStageLayout,
+  ]);
 
   const sendTypedText = async () => {
     const content = text.trim();
@@ -159,13 +240,46 @@ function ChatPage({ chatKey: key }: { readonly chatKey: ChatKey }) {
 
   // A freshly shown message list starts at its end.
   useEffect(() => {
-    if (!stageLayout) scroller.scrollToEnd();
+    if (!stageLayout) scroller.jumpToEnd();
   }, [stageLayout, scroller]);
 
-  const switchLayout = () => {
+  const switchChatLayout = (toStage: boolean) => {
+    if (stageLayoutNow.current === toStage) return;
     layoutChosenByUser.current = true;
-    setStageLayout((s) => !s);
+    setStageLayout(toStage);
+    void controller.setPreferredMode(toStage);
+    if (toStage) restartStageCaptionTimer();
   };
+
+  const isMounted = useCallback(() => mounted.current, []);
+
+  const openDressing = (initialTab: number) => openStageDressing(controller, initialTab, isMounted);
+
+  const confirmClearMemory = async () => {
+    const confirmed = await showClearMemoryDialog();
+    if (confirmed === true && mounted.current) await controller.clearMemory();
+  };
+
+  const openChatOptions = async () => {
+    const choice = await showBottomSheet<ChatOption>((close) => <ChatOptionsSheet close={close} />, {
+      transparent: true,
+      label: T.more,
+      barrierOpacity: 0.42,
+    });
+    if (!mounted.current) return;
+    if (choice === "background") await openDressing(1);
+    else if (choice === "avatar") await openDressing(0);
+    else if (choice === "clear") await confirmClearMemory();
+  };
+
+  const openChatPoints = async () => {
+    await appNavigator().pushForResult("/chat-points");
+    if (!mounted.current) return;
+    controller.resumeSpokenReplies();
+    await pointsController.refreshPointsOverview();
+  };
+
+  const background = equippedBackgroundOf(state.backgrounds);
 
   const variant = stageLayout ? "stage" : "messenger";
   const v = voice.state;
@@ -196,9 +310,10 @@ function ChatPage({ chatKey: key }: { readonly chatKey: ChatKey }) {
     onBack: () => void goBackOrHome(),
     onRetry: () => void controller.openChat(),
     onToggleVoiceReply: () => controller.toggleVoiceReply(),
-    onSwitchLayout: switchLayout,
-    // The options sheet and the dressing sheet come with the chat options.
-    onMore: () => {},
+    onSwitchLayout: () => switchChatLayout(!stageLayout),
+    onMore: () => void openChatOptions(),
+    pointsOverview,
+    onOpenPoints: () => void openChatPoints(),
     inputBar,
     overlay,
   };
@@ -214,17 +329,18 @@ function ChatPage({ chatKey: key }: { readonly chatKey: ChatKey }) {
       {stageLayout ? (
         <StageLayout
           {...common}
-          background={null}
+          background={background}
           avatarFolded={avatarFolded}
           onToggleFold={toggleFold}
-          captionVisible
+          captionVisible={stageCaptionVisible}
           typingPhrases={typing.phrases}
           typingPhraseIndex={typing.index}
-          onDressUp={() => {}}
+          onDressUp={() => void openDressing(0)}
         />
       ) : (
         <MessengerLayout
           {...common}
+          backgroundUrl={background?.imageUrl ?? null}
           listRef={listRef}
           onListScroll={(_e: UIEvent<HTMLDivElement>) => scroller.handleScroll(pxPerPointOf(root.current))}
           onCopy={copy}

@@ -58,6 +58,16 @@ export class ChatListScroller {
     });
   }
 
+  /** After the current frame, straight to the end (a freshly shown list starts at its newest message). */
+  jumpToEnd(): void {
+    this.#cancel();
+    this.#frame = this.frames.request(() => {
+      this.#frame = null;
+      const el = this.#el;
+      if (el) el.scrollTop = el.scrollHeight - el.clientHeight;
+    });
+  }
+
   /** Before older messages go in front: remembers the distance from the bottom. */
   rememberPlace(): void {
     const el = this.#el;

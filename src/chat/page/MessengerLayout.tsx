@@ -1,15 +1,19 @@
 import type { Ref, UIEvent } from "react";
+import { NetworkImage } from "../../ui/components/NetworkImage";
 import { Spinner } from "../../ui/components/Spinner";
 import { isUserMessage } from "../models";
 import { CharacterAvatar } from "./CharacterAvatar";
 import { ChatBubble } from "./ChatBubble";
 import { ChatIcon } from "./ChatIcon";
+import { ChatPointsChip } from "./ChatPointsChip";
 import { ChatTypingBubble } from "./ChatTypingBubble";
 import type { ChatLayoutProps } from "./chatLayoutProps";
 import styles from "./MessengerLayout.module.css";
 import { chatPageTexts as T } from "./texts";
 
 export interface MessengerLayoutProps extends ChatLayoutProps {
+  /** The equipped chat background's picture, shown faintly behind the list; none for the plain page. */
+  readonly backgroundUrl: string | null;
   readonly listRef: Ref<HTMLDivElement>;
   readonly onListScroll: (e: UIEvent<HTMLDivElement>) => void;
   readonly onCopy: (text: string) => void;
@@ -21,6 +25,14 @@ export interface MessengerLayoutProps extends ChatLayoutProps {
 export function MessengerLayout(props: MessengerLayoutProps) {
   return (
     <div className={styles.layout} data-testid="chat-messenger">
+      {props.backgroundUrl ? (
+        <div className={styles.backdrop} aria-hidden="true" data-testid="chat-messenger-background">
+          <div className={styles.backdropFaint}>
+            <NetworkImage src={props.backgroundUrl} className={styles.backdropImage} fit="cover" />
+          </div>
+          <div className={styles.backdropVeil} />
+        </div>
+      ) : null}
       <MessengerAppBar {...props} />
       <div className={styles.body}>
         <MessengerBody {...props} />
@@ -37,6 +49,8 @@ function MessengerAppBar({
   onToggleVoiceReply,
   onSwitchLayout,
   onMore,
+  pointsOverview,
+  onOpenPoints,
 }: MessengerLayoutProps) {
   const title = state.character ? state.character.name : T.defaultTitle;
   const voiceOn = state.voiceReplyEnabled;
@@ -47,6 +61,7 @@ function MessengerAppBar({
       </button>
       <CharacterAvatar avatarUrl={state.character?.avatarUrl} size={34} />
       <h1 className={styles.title}>{title}</h1>
+      <ChatPointsChip overview={pointsOverview} variant="messenger" onTap={onOpenPoints} />
       <button
         type="button"
         className={voiceOn ? styles.voiceOn : styles.iconButton}

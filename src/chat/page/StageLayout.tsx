@@ -5,6 +5,7 @@ import type { LenticularAsset } from "../../ui/lenticular/LenticularAsset";
 import { LenticularPosterView } from "../../ui/lenticular/LenticularPosterView";
 import { usePalette } from "../../ui/theme/appThemeContext";
 import { ChatIcon } from "./ChatIcon";
+import { ChatPointsChip } from "./ChatPointsChip";
 import type { ChatLayoutProps } from "./chatLayoutProps";
 import { SpeakingHalo } from "./SpeakingHalo";
 import { StageAvatar } from "./StageAvatar";
@@ -87,7 +88,15 @@ function StageBackdrop({ background }: { readonly background: StageBackground | 
   );
 }
 
-function StageTopBar({ state, onBack, onToggleVoiceReply, onSwitchLayout, onMore }: StageLayoutProps) {
+function StageTopBar({
+  state,
+  onBack,
+  onToggleVoiceReply,
+  onSwitchLayout,
+  onMore,
+  pointsOverview,
+  onOpenPoints,
+}: StageLayoutProps) {
   const voiceOn = state.voiceReplyEnabled;
   return (
     <header className={styles.topBar}>
@@ -96,6 +105,7 @@ function StageTopBar({ state, onBack, onToggleVoiceReply, onSwitchLayout, onMore
       </button>
       <div className={styles.titleColumn}>
         <h1 className={styles.title}>{state.character ? state.character.name : T.defaultTitle}</h1>
+        <ChatPointsChip overview={pointsOverview} variant="stage" onTap={onOpenPoints} />
       </div>
       <div className={styles.actions}>
         <button

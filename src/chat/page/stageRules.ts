@@ -1,3 +1,4 @@
+import type { LenticularAsset } from "../../ui/lenticular/LenticularAsset";
 import type { PaletteToken } from "../../ui/palette/tokens";
 
 /** What the stage reads of a message. */
@@ -71,4 +72,23 @@ export function stageCaptionText(state: StageChatState, page: StagePageState): s
     if (isCharacters(m) && m.content.trim() !== "") return m.content;
   }
   return state.greeting.trim();
+}
+
+/** The equipped background as the layouts draw it: only one with a picture counts. */
+export function equippedBackgroundOf(
+  backgrounds:
+    | {
+        readonly items: readonly {
+          readonly equipped: boolean;
+          readonly imageUrl: string | null;
+          readonly lenticular: LenticularAsset | null;
+        }[];
+      }
+    | null
+    | undefined,
+): { readonly imageUrl: string; readonly lenticular: LenticularAsset | null } | null {
+  const equipped = findEquippedSkin(backgrounds);
+  const imageUrl = equipped?.imageUrl?.trim() ?? "";
+  if (!equipped || imageUrl === "") return null;
+  return { imageUrl, lenticular: equipped.lenticular };
 }

@@ -32,3 +32,20 @@ export const chatPageTexts = {
 
 /** The longest recording, in seconds, as the overlay counts it. */
 export const RECORD_LIMIT_SECONDS = 30;
+
+/** The options sheet's and the clear-memory dialog's texts. */
+export const chatOptionsTexts = {
+  backgroundTitle: "背景光栅",
+  backgroundSubtitle: "换一张对话背景光栅，可就地兑换",
+  avatarTitle: "立绘光栅",
+  avatarSubtitle: "换一套立绘光栅，可就地兑换",
+  clearTitle: "清除记忆",
+  clearSubtitle: "忘掉我们聊过的一切，重新认识",
+  cancel: "取消",
+  clearQuestion:
+    "清除之后，我将不会再记得你——\n你说过的话、你的喜好、我们之间的约定，全都会忘记。\n\n全部聊天记录也会一起消失，且无法恢复。",
+  clearCancel: "再想想",
+  clearConfirm: "确认清除",
+  portraitSlow: "网络较慢，已切换到聊天模式",
+  pointsChip: "对话点数",
+} as const;

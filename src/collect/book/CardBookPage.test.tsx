@@ -161,15 +161,40 @@ describe("CardBookPage", () => {
     expect(screen.getByRole("tabpanel")).toHaveAccessibleName(label);
   });
 
-  test("Given the fragments tab, When 卡牌 is tapped, Then the card tab shows and the others are placeholders", async () => {
+  test("Given the fragments tab, Then only its wallets load; the other tabs load their own content on their first visit", async () => {
     await t.signIn();
     t.net.transport.on("GET", BOOK, ok(pageJson(1, 0, 0)));
+    t.net.transport.on("GET", "/fragments/overview", ok({ total: 0, wallets: [] }));
+    t.net.transport.on("GET", "/asset-store/my-assets", ok({ characters: [], assets: [] }));
+    t.net.transport.on("GET", "/fragments/logs", ok({ list: [], total: 0, page: 1, pageSize: 20 }));
     await showPage({ initialTab: 1 });
-    expect(within(screen.getByRole("tabpanel")).getByText("敬请期待")).toBeInTheDocument();
+    act(() => frames.frame());
+    await flush();
+    expect(within(screen.getByRole("tabpanel")).getByText("还没有碎片")).toBeInTheDocument();
+    expect(requests("/asset-store/my-assets")).toHaveLength(0);
+    expect(requests("/fragments/logs")).toHaveLength(0);
+
+    fireEvent.click(screen.getByRole("tab", { name: "已拥有" }));
+    await flush();
+    expect(
+      within(screen.getByRole("tabpanel")).getByText("还没有二创素材，去碎片商店兑换吧"),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "我的素材库" })).toBeNull();
+
+    fireEvent.click(screen.getByRole("tab", { name: "流水" }));
+    await flush();
+    expect(within(screen.getByRole("tabpanel")).getByText("暂无碎片记录")).toBeInTheDocument();
+    expect(requests("/fragments/logs").map((r) => r.query)).toEqual([{ page: "1", pageSize: "20" }]);
+    expect(screen.queryByRole("heading", { name: "碎片流水" })).toBeNull();
 
     fireEvent.click(screen.getByRole("tab", { name: "卡牌" }));
     expect(screen.getByRole("tab", { selected: true })).toHaveTextContent("卡牌");
     expect(within(screen.getByRole("tabpanel")).getByText("还没有卡牌")).toBeInTheDocument();
+    // Visited tabs keep their content: coming back asks for nothing again.
+    fireEvent.click(screen.getByRole("tab", { name: "流水" }));
+    await flush();
+    expect(requests("/fragments/logs")).toHaveLength(1);
+    expect(requests("/fragments/overview")).toHaveLength(1);
   });
 
   test("Given entries of one and of two sets, Then their groups, names, chips, grids and history read as the service says", async () => {

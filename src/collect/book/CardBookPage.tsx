@@ -13,9 +13,13 @@ import { appNavigator, usePageParams } from "../../nav";
 import { useNotifier, useScope, useWatch } from "../../state";
 import { AppBackButton, AssetIcon, Spinner } from "../../ui/components";
 import { useMountedRef } from "../../ui/lifecycle";
+import { useNearEnd } from "../../ui/lifecycle/useNearEnd";
 import { type FrameSource, pageFrames } from "../../ui/motion/frames";
 import { paletteVar } from "../../ui/palette";
 import { PullToRefresh } from "../../ui/pull";
+import { MyAssetsView } from "../assets/MyAssetsPage";
+import { FragmentHistoryView } from "../fragments/FragmentHistoryPage";
+import { FragmentsOverview } from "../fragments/FragmentsOverview";
 import type { CardSet } from "../models";
 import { openPosterDetail } from "../poster/openPosterDetail";
 import { refreshPosterQuestUnread } from "../posterQuestUnread";
@@ -26,7 +30,6 @@ import { CARD_BOOK_TAB_COUNT, initialTabIndex, type PosterTarget } from "./cardB
 import { fetchPosterListHead } from "./repository";
 import { type CardSetShareHost, type ShareCardSetOptions, shareCardSet } from "./shareCardSet";
 import { CARD_BOOK_LOGIN_LOCATION, cardBookPageTexts as T } from "./texts";
-import { useNearEnd } from "./useNearEnd";
 
 /** What the routes pass: "/posters" 0, "/fragments" 1. */
 export type CardBookRouteParams = { readonly initialTab?: number | null };
@@ -60,6 +63,9 @@ export function CardBookView({
   const controller = useNotifier(cardBookProvider);
   const mounted = useMountedRef();
   const [tab, setTab] = useState(() => initialTabIndex(initialTab));
+  // A tab's content is made on its first visit and kept after, so the book does not load every tab at once.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  if (!visited.has(tab)) setVisited(new Set(visited).add(tab));
   // Until the start has run, the run's old list must not show.
   const [started, setStarted] = useState(false);
   const [expandedHistoryKeys, setExpandedHistoryKeys] = useState<ReadonlySet<string>>(() => new Set());
@@ -122,11 +128,9 @@ export function CardBookView({
       onToggleHistory={onToggleHistory}
       onOpenPoster={openPoster}
     />,
-    ...T.tabs.slice(1).map((label) => (
-      <div key={label} className={styles.placeholder}>
-        {T.comingSoon}
-      </div>
-    )),
+    visited.has(1) ? <FragmentsOverview key="fragments" frames={frames} /> : null,
+    visited.has(2) ? <MyAssetsView key="assets" /> : null,
+    visited.has(3) ? <FragmentHistoryView key="logs" dramaId={null} /> : null,
   ];
 
   return (

@@ -2,7 +2,6 @@
 export const cardBookPageTexts = Object.freeze({
   tabs: ["卡牌", "碎片商店", "已拥有", "流水"] as readonly string[],
   tabsLabel: "卡册",
-  comingSoon: "敬请期待",
   signedOut: "登录后查看我的卡牌",
   goLogin: "去登录",
   loading: "加载中",

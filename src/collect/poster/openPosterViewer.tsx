@@ -11,7 +11,9 @@ function PosterViewer({ url, onClose }: { url: string; onClose: () => void }) {
   close.current = onClose;
   // The phone's back closes the viewer, not the page under it.
   useEffect(() => registerTopRouteCloser(() => close.current()), []);
-  return <ImageViewerPage images={[url]} initialIndex={0} allowDownload={false} onClose={onClose} />;
+  return (
+    <ImageViewerPage images={[url]} initialIndex={0} allowDownload={false} maxScale={4} onClose={onClose} />
+  );
 }
 
 /**

@@ -17,6 +17,8 @@ export interface PageFrameProps {
   readonly className?: string;
   readonly bodyClassName?: string;
   readonly testId?: string;
+  /** At the bar's end, such as a text action; both sides widen so the title stays centred. */
+  readonly actions?: ReactNode;
   readonly children?: ReactNode;
 }
 
@@ -31,16 +33,17 @@ export function PageFrame({
   className,
   bodyClassName,
   testId,
+  actions,
   children,
 }: PageFrameProps) {
   return (
     <div className={classes(styles.frame, className)} data-testid={testId}>
-      <header className={styles.appBar}>
+      <header className={classes(styles.appBar, actions !== undefined && styles.withActions)}>
         <span className={styles.leading}>
           {showBack && <AppBackButton className={styles.back} onTap={onBack} />}
         </span>
         <h1 className={styles.title}>{title}</h1>
-        <span className={styles.trailing} />
+        <span className={styles.trailing}>{actions}</span>
       </header>
       <main
         className={classes(styles.body, scroll ? styles.scroll : styles.fixed, bodyClassName)}

@@ -27,6 +27,8 @@ export interface BottomSheetOptions {
   /** The dialog's accessible name. */
   readonly label?: string;
   readonly className?: string;
+  /** The black barrier's opacity, 0.5 by default. */
+  readonly barrierOpacity?: number;
 }
 
 export interface BottomSheetProps extends BottomSheetOptions {
@@ -57,6 +59,7 @@ export function BottomSheet({
   tall = false,
   label,
   className,
+  barrierOpacity,
   children,
 }: BottomSheetProps) {
   const reducedMotion = useReducedMotion();
@@ -163,7 +166,16 @@ export function BottomSheet({
       {/* Taps only: the back action and Escape are the keyboard's ways out. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape on the dialog closes it */}
-      <div className={styles.barrier} data-testid="bottom-sheet-barrier" onClick={dismiss} />
+      <div
+        className={styles.barrier}
+        style={
+          barrierOpacity === undefined
+            ? undefined
+            : ({ "--barrier-opacity": barrierOpacity } as CSSProperties)
+        }
+        data-testid="bottom-sheet-barrier"
+        onClick={dismiss}
+      />
       <div
         ref={sheetRef}
         className={classes(

@@ -256,3 +256,24 @@ describe("saving the original", () => {
     expect(gallery.heldCount).toBe(0);
   });
 });
+
+describe("titled pages", () => {
+  test("Given a title per page, Then the bar shows the current page's title instead of the counter, following a swipe", () => {
+    open({ images: images.slice(0, 2), pageTitles: ["面部特写", "三视图"], allowDownload: false });
+    expect(screen.getByRole("heading", { name: "面部特写" })).toBeInTheDocument();
+    expect(screen.queryByTestId("image-viewer-counter")).toBeNull();
+    expect(screen.queryByRole("button", { name: /下载原图/ })).toBeNull();
+    swipe(300, 100);
+    expect(screen.getByRole("heading", { name: "三视图" })).toBeInTheDocument();
+  });
+
+  test("Given a zoom limit of 4, Then a wide pinch stops at 4", () => {
+    open({ maxScale: 4 });
+    const el = pager();
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 180, clientY: 400 });
+    fireEvent.pointerDown(el, { pointerId: 2, clientX: 200, clientY: 400 });
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 0, clientY: 400 });
+    fireEvent.pointerMove(el, { pointerId: 2, clientX: 375, clientY: 400 });
+    expect(Number(screen.getAllByTestId("image-viewer-zoom")[0].dataset.scale)).toBe(4);
+  });
+});

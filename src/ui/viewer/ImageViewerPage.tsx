@@ -11,6 +11,7 @@ import {
   doubleTapZoom,
   dragOffset,
   fitContain,
+  MAX_SCALE,
   MIN_SCALE,
   NO_ZOOM,
   originalImageUrl,
@@ -31,6 +32,10 @@ export interface ImageViewerPageProps {
   allowDownload: boolean;
   /** Closes the viewer (pops its page). */
   onClose: () => void;
+  /** A title per page, shown in the top bar for the current page in place of the counter. */
+  pageTitles?: readonly string[];
+  /** The largest pinch zoom; 5 unless given. */
+  maxScale?: number;
 }
 
 /** Width of the rendition the pages show; the save fetches the original. */
@@ -59,7 +64,14 @@ type Gesture =
  * sideways, each zoomable by pinch (or double tap), with a page counter and,
  * when allowed, a button that saves the current page's original to the gallery.
  */
-export function ImageViewerPage({ images, initialIndex, allowDownload, onClose }: ImageViewerPageProps) {
+export function ImageViewerPage({
+  images,
+  initialIndex,
+  allowDownload,
+  onClose,
+  pageTitles,
+  maxScale = MAX_SCALE,
+}: ImageViewerPageProps) {
   const count = images.length;
   const [index, setIndex] = useState(() => clampIndex(initialIndex, count));
   const [drag, setDrag] = useState<number | null>(null);
@@ -149,7 +161,10 @@ export function ImageViewerPage({ images, initialIndex, allowDownload, onClose }
       if (closeTimer.current) clearTimeout(closeTimer.current);
       closeTimer.current = null;
       const { box, content, centre } = measure();
-      setZoom(doubleTapZoom(zoomRef.current, { x: at.x - centre.x, y: at.y - centre.y }, box, content), true);
+      setZoom(
+        doubleTapZoom(zoomRef.current, { x: at.x - centre.x, y: at.y - centre.y }, box, content, maxScale),
+        true,
+      );
       return;
     }
     lastTap.current = { at, time };
@@ -220,14 +235,14 @@ export function ImageViewerPage({ images, initialIndex, allowDownload, onClose }
       setDrag(dragOffset(indexRef.current, count, at.x - now.start.x));
     } else if (now.kind === "pan") {
       const { box, content } = measure();
-      setZoom(panZoom(now.zoom, at.x - now.start.x, at.y - now.start.y, box, content), false);
+      setZoom(panZoom(now.zoom, at.x - now.start.x, at.y - now.start.y, box, content, maxScale), false);
     } else if (now.kind === "pinch") {
       const a = pointers.current.get(now.ids[0]);
       const b = pointers.current.get(now.ids[1]);
       if (!a || !b) return;
       const { box, content, centre } = measure();
       const rel = (p: Point): Point => ({ x: p.x - centre.x, y: p.y - centre.y });
-      setZoom(pinchZoom(now.zoom, now.from, [rel(a), rel(b)], box, content), false);
+      setZoom(pinchZoom(now.zoom, now.from, [rel(a), rel(b)], box, content, maxScale), false);
     }
   };
 
@@ -315,11 +330,17 @@ export function ImageViewerPage({ images, initialIndex, allowDownload, onClose }
 
       <div className={styles.topBar}>
         <button type="button" className={styles.back} aria-label={viewerTexts.back} onClick={onClose}>
-          <AssetIcon name="back" size={28} color="rgba(255, 255, 255, 0.5)" />
+          <AssetIcon name="back" size={28} color={pageTitles ? "#ffffff" : "rgba(255, 255, 255, 0.5)"} />
         </button>
-        <span className={styles.counter} data-testid="image-viewer-counter">
-          {counterText(index, count)}
-        </span>
+        {pageTitles ? (
+          <h1 className={styles.title} data-testid="image-viewer-title">
+            {pageTitles[index] ?? ""}
+          </h1>
+        ) : (
+          <span className={styles.counter} data-testid="image-viewer-counter">
+            {counterText(index, count)}
+          </span>
+        )}
       </div>
 
       {allowDownload ? (

@@ -71,11 +71,12 @@ export function fitContain(natural: Size | null, box: Size): Size {
 }
 
 /**
- * Keeps the scale within 1 … 5 and the shift such that a picture larger than
- * the box never shows a gap at its edges, and a smaller one stays centred.
+ * Keeps the scale within 1 … maxScale (5 unless given) and the shift such that
+ * a picture larger than the box never shows a gap at its edges, and a smaller
+ * one stays centred.
  */
-export function clampZoom(zoom: Zoom, box: Size, content: Size): Zoom {
-  const scale = Math.min(Math.max(zoom.scale, MIN_SCALE), MAX_SCALE);
+export function clampZoom(zoom: Zoom, box: Size, content: Size, maxScale = MAX_SCALE): Zoom {
+  const scale = Math.min(Math.max(zoom.scale, MIN_SCALE), maxScale);
   const limitX = Math.max(0, (content.width * scale - box.width) / 2);
   const limitY = Math.max(0, (content.height * scale - box.height) / 2);
   const x = Math.min(Math.max(zoom.x, -limitX), limitX);
@@ -83,8 +84,15 @@ export function clampZoom(zoom: Zoom, box: Size, content: Size): Zoom {
   return { scale, x: x === 0 ? 0 : x, y: y === 0 ? 0 : y };
 }
 
-export function panZoom(start: Zoom, dx: number, dy: number, box: Size, content: Size): Zoom {
-  return clampZoom({ scale: start.scale, x: start.x + dx, y: start.y + dy }, box, content);
+export function panZoom(
+  start: Zoom,
+  dx: number,
+  dy: number,
+  box: Size,
+  content: Size,
+  maxScale = MAX_SCALE,
+): Zoom {
+  return clampZoom({ scale: start.scale, x: start.x + dx, y: start.y + dy }, box, content, maxScale);
 }
 
 function midpoint(a: Point, b: Point): Point {
@@ -105,23 +113,30 @@ export function pinchZoom(
   to: readonly [Point, Point],
   box: Size,
   content: Size,
+  maxScale = MAX_SCALE,
 ): Zoom {
   const d0 = distance(from[0], from[1]);
   if (!(d0 > 0)) return start;
-  const scale = Math.min(Math.max((start.scale * distance(to[0], to[1])) / d0, MIN_SCALE), MAX_SCALE);
+  const scale = Math.min(Math.max((start.scale * distance(to[0], to[1])) / d0, MIN_SCALE), maxScale);
   const m0 = midpoint(from[0], from[1]);
   const m1 = midpoint(to[0], to[1]);
   // The picture point under m0, in unscaled picture coordinates about the centre.
   const px = (m0.x - start.x) / start.scale;
   const py = (m0.y - start.y) / start.scale;
-  return clampZoom({ scale, x: m1.x - scale * px, y: m1.y - scale * py }, box, content);
+  return clampZoom({ scale, x: m1.x - scale * px, y: m1.y - scale * py }, box, content, maxScale);
 }
 
 /** A double tap zooms in about the tapped point, or back out when zoomed. */
-export function doubleTapZoom(current: Zoom, at: Point, box: Size, content: Size): Zoom {
+export function doubleTapZoom(
+  current: Zoom,
+  at: Point,
+  box: Size,
+  content: Size,
+  maxScale = MAX_SCALE,
+): Zoom {
   if (current.scale > MIN_SCALE) return NO_ZOOM;
-  const s = DOUBLE_TAP_SCALE;
+  const s = Math.min(DOUBLE_TAP_SCALE, maxScale);
   const px = (at.x - current.x) / current.scale;
   const py = (at.y - current.y) / current.scale;
-  return clampZoom({ scale: s, x: at.x - s * px, y: at.y - s * py }, box, content);
+  return clampZoom({ scale: s, x: at.x - s * px, y: at.y - s * py }, box, content, maxScale);
 }

@@ -1,0 +1,21 @@
+/** The stage dressing sheet's texts, exactly as the product writes them. */
+export const dressingTexts = {
+  title: "舞台装扮",
+  balancePrefix: "本剧碎片 ",
+  hint: "立绘与背景支持光栅动效，点击即装备 / 兑换",
+  avatarTab: "立绘光栅",
+  backgroundTab: "背景光栅",
+  avatarEmpty: "这个角色还没有可更换的立绘光栅，等待创作者上新",
+  backgroundEmpty: "这个角色还没有聊天背景光栅，等待创作者上新",
+  loadFailed: "加载失败，请退出后重试",
+  defaultTile: "默认",
+  exchangeableBackgrounds: "可兑换背景",
+  exchangeableAvatars: "可兑换立绘",
+  priceSuffix: " 碎片",
+  shortPrefix: "碎片不足，还差 ",
+  shortSuffix: " 个",
+  exchangeUnfinished: "兑换未完成，请稍后重试",
+  alreadyOwned: "你已拥有该素材",
+  exchangedAndEquipped: "兑换成功，已为你装备",
+  exchangedEquipFailed: "兑换成功，装备失败，请点击素材重试",
+} as const;
