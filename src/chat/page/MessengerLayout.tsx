@@ -3,6 +3,7 @@ import { NetworkImage } from "../../ui/components/NetworkImage";
 import { Spinner } from "../../ui/components/Spinner";
 import { isUserMessage } from "../models";
 import { CharacterAvatar } from "./CharacterAvatar";
+import { ChatBarActions, type ChatBarTone } from "./ChatBarActions";
 import { ChatBubble } from "./ChatBubble";
 import { ChatIcon } from "./ChatIcon";
 import { ChatPointsChip } from "./ChatPointsChip";
@@ -43,6 +44,15 @@ export function MessengerLayout(props: MessengerLayoutProps) {
   );
 }
 
+const messengerTone: ChatBarTone = {
+  button: styles.iconButton,
+  buttonOn: styles.voiceOn,
+  iconSize: 20,
+  iconColor: "var(--c-text-primary)",
+  voiceOffColor: "var(--c-text-secondary)",
+  layoutIcon: "portrait",
+};
+
 function MessengerAppBar({
   state,
   onBack,
@@ -53,7 +63,6 @@ function MessengerAppBar({
   onOpenPoints,
 }: MessengerLayoutProps) {
   const title = state.character ? state.character.name : T.defaultTitle;
-  const voiceOn = state.voiceReplyEnabled;
   return (
     <header className={styles.appBar}>
       <button type="button" className={styles.iconButton} aria-label={T.back} title={T.back} onClick={onBack}>
@@ -62,31 +71,13 @@ function MessengerAppBar({
       <CharacterAvatar avatarUrl={state.character?.avatarUrl} size={34} />
       <h1 className={styles.title}>{title}</h1>
       <ChatPointsChip overview={pointsOverview} variant="messenger" onTap={onOpenPoints} />
-      <button
-        type="button"
-        className={voiceOn ? styles.voiceOn : styles.iconButton}
-        aria-label={voiceOn ? T.voiceReplyOff : T.voiceReplyOn}
-        title={voiceOn ? T.voiceReplyOff : T.voiceReplyOn}
-        onClick={onToggleVoiceReply}
-      >
-        <ChatIcon
-          name={voiceOn ? "speaker" : "speakerOff"}
-          size={20}
-          color={voiceOn ? "var(--c-primary)" : "var(--c-text-secondary)"}
-        />
-      </button>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label={T.switchLayout}
-        title={T.switchLayout}
-        onClick={onSwitchLayout}
-      >
-        <ChatIcon name="portrait" size={20} color="var(--c-text-primary)" />
-      </button>
-      <button type="button" className={styles.iconButton} aria-label={T.more} title={T.more} onClick={onMore}>
-        <ChatIcon name="moreVert" size={20} color="var(--c-text-primary)" />
-      </button>
+      <ChatBarActions
+        tone={messengerTone}
+        voiceOn={state.voiceReplyEnabled}
+        onToggleVoiceReply={onToggleVoiceReply}
+        onSwitchLayout={onSwitchLayout}
+        onMore={onMore}
+      />
     </header>
   );
 }

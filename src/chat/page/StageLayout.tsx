@@ -4,6 +4,7 @@ import { Spinner } from "../../ui/components/Spinner";
 import type { LenticularAsset } from "../../ui/lenticular/LenticularAsset";
 import { LenticularPosterView } from "../../ui/lenticular/LenticularPosterView";
 import { usePalette } from "../../ui/theme/appThemeContext";
+import { ChatBarActions, type ChatBarTone } from "./ChatBarActions";
 import { ChatIcon } from "./ChatIcon";
 import { ChatPointsChip } from "./ChatPointsChip";
 import type { ChatLayoutProps } from "./chatLayoutProps";
@@ -88,6 +89,15 @@ function StageBackdrop({ background }: { readonly background: StageBackground | 
   );
 }
 
+const stageTone: ChatBarTone = {
+  button: styles.round,
+  buttonOn: styles.roundOn,
+  iconSize: 19,
+  iconColor: "rgba(255,255,255,0.9)",
+  voiceOffColor: "rgba(255,255,255,0.7)",
+  layoutIcon: "chatBubble",
+};
+
 function StageTopBar({
   state,
   onBack,
@@ -97,7 +107,6 @@ function StageTopBar({
   pointsOverview,
   onOpenPoints,
 }: StageLayoutProps) {
-  const voiceOn = state.voiceReplyEnabled;
   return (
     <header className={styles.topBar}>
       <button type="button" className={styles.backButton} aria-label={T.back} title={T.back} onClick={onBack}>
@@ -108,31 +117,13 @@ function StageTopBar({
         <ChatPointsChip overview={pointsOverview} variant="stage" onTap={onOpenPoints} />
       </div>
       <div className={styles.actions}>
-        <button
-          type="button"
-          className={voiceOn ? styles.roundOn : styles.round}
-          aria-label={voiceOn ? T.voiceReplyOff : T.voiceReplyOn}
-          title={voiceOn ? T.voiceReplyOff : T.voiceReplyOn}
-          onClick={onToggleVoiceReply}
-        >
-          <ChatIcon
-            name={voiceOn ? "speaker" : "speakerOff"}
-            size={19}
-            color={voiceOn ? "var(--c-primary)" : "rgba(255,255,255,0.7)"}
-          />
-        </button>
-        <button
-          type="button"
-          className={styles.round}
-          aria-label={T.switchLayout}
-          title={T.switchLayout}
-          onClick={onSwitchLayout}
-        >
-          <ChatIcon name="chatBubble" size={18} color="rgba(255,255,255,0.9)" />
-        </button>
-        <button type="button" className={styles.round} aria-label={T.more} title={T.more} onClick={onMore}>
-          <ChatIcon name="moreVert" size={19} color="rgba(255,255,255,0.9)" />
-        </button>
+        <ChatBarActions
+          tone={stageTone}
+          voiceOn={state.voiceReplyEnabled}
+          onToggleVoiceReply={onToggleVoiceReply}
+          onSwitchLayout={onSwitchLayout}
+          onMore={onMore}
+        />
       </div>
     </header>
   );
