@@ -1,8 +1,8 @@
 import type { Context } from "hono";
 import { type DevService, fail, jsonBody, ok, optionalUser, type RouteModule, requireUser } from "../core";
 import { defineSlice, seedUsers } from "../data";
-import { findCreator } from "../fixtures/catalog";
 import { dayKeyOf } from "../fixtures/collect";
+import { findCreatorSeed, tipCreatorIds } from "../fixtures/creators";
 import { findGift, gifts, type SupporterJson, seedSupporters } from "../fixtures/gifts";
 import { seedLedger } from "../fixtures/wallet";
 import { postCoinChange } from "../ledger";
@@ -132,7 +132,7 @@ const entryJson = (s: Standing, index: number) => ({
 function pathCreator(c: Context): number | null {
   const raw = c.req.param("id") ?? "";
   const id = /^[1-9]\d{0,9}$/.test(raw) ? Number(raw) : null;
-  return id !== null && findCreator(id) ? id : null;
+  return id !== null && tipCreatorIds.includes(id) ? id : null;
 }
 
 const isWhole = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
@@ -156,7 +156,7 @@ export const giftRoutes: RouteModule = (svc) => {
       source = sourceDramaId;
     }
     const beans = gift.priceBeans * quantity;
-    const creatorName = findCreator(creatorId)?.creatorName ?? "";
+    const creatorName = findCreatorSeed(creatorId)?.name ?? "";
     const row = postCoinChange(svc, userId, {
       type: "TIP",
       amount: -beans,

@@ -11,6 +11,7 @@ import { catalogRoutes } from "./catalog";
 import { chatRoutes } from "./chat";
 import { collectRoutes } from "./collect";
 import { configOverrideRoutes } from "./configOverride";
+import { creatorRoutes } from "./creators";
 import { danmakuRoutes } from "./danmaku";
 import { fragmentRoutes } from "./fragments";
 import { giftRoutes } from "./gifts";
@@ -61,6 +62,8 @@ export const routeModules: readonly RouteModule[] = [
   playbackRoutes,
   pricingRoutes,
   socialRoutes,
+  // After social's follow paths under "/creators/{id}/…", which it counts with.
+  creatorRoutes,
   notificationRoutes,
   reportRoutes,
   playerRoutes,

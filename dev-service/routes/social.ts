@@ -1,7 +1,8 @@
 import type { Context } from "hono";
 import { type DevService, fail, jsonBody, ok, optionalUser, type RouteModule, requireUser } from "../core";
 import { defineSlice } from "../data";
-import { buildEpisodes, type DramaJson, dramaBriefJson, findCreator } from "../fixtures/catalog";
+import { buildEpisodes, type DramaJson, dramaBriefJson } from "../fixtures/catalog";
+import { findCreatorSeed } from "../fixtures/creators";
 import {
   baseFavouriteCount,
   commenters,
@@ -141,6 +142,18 @@ const oldestFirst = (a: StoredComment, b: StoredComment) =>
   a.createdAt.localeCompare(b.createdAt) || a.id - b.id;
 const newestComment = (a: StoredComment, b: StoredComment) => -oldestFirst(a, b);
 
+/** Everyone following the creator: the seed base plus the users of the run. */
+export function creatorFollowerCount(svc: DevService, creatorId: number): number {
+  return (
+    (findCreatorSeed(creatorId)?.baseFollowers ?? 0) +
+    keptCount(svc.data.slice(socialSlice).follows, creatorId)
+  );
+}
+
+export function followsCreator(svc: DevService, userId: number | null, creatorId: number): boolean {
+  return userId !== null && (svc.data.slice(socialSlice).follows.get(userId)?.has(creatorId) ?? false);
+}
+
 /** The favourite answer of "/favorites/check/{id}": the user's flag and everyone's count. */
 export function favoriteStatusJson(svc: DevService, userId: number, dramaId: number) {
   const { favourites } = svc.data.slice(socialSlice);
@@ -215,7 +228,7 @@ export const socialRoutes: RouteModule = (svc) => {
   const findDrama = (raw: string) => dramaOfPath(svc, raw);
   const findCreatorOf = (raw: string) => {
     const id = pathIdOf(raw);
-    return id === null ? undefined : findCreator(id);
+    return id === null ? undefined : findCreatorSeed(id);
   };
   const dramaMissing = { code: DRAMA_MISSING_CODE, message: DRAMA_MISSING_MESSAGE };
 
@@ -275,8 +288,8 @@ export const socialRoutes: RouteModule = (svc) => {
     findCreatorOf,
     { code: 404, message: CREATOR_MISSING_MESSAGE },
     (userId, id) => ({
-      isFollowing: state().follows.get(userId)?.has(id) ?? false,
-      followerCount: (findCreator(id)?.followerCount ?? 0) + keptCount(state().follows, id),
+      isFollowing: followsCreator(svc, userId, id),
+      followerCount: creatorFollowerCount(svc, id),
     }),
   );
 
@@ -332,12 +345,12 @@ export const socialRoutes: RouteModule = (svc) => {
     return ok(
       c,
       newestFirst(keptOf(state().follows, userId)).flatMap((id) => {
-        const creator = findCreator(id);
+        const creator = findCreatorSeed(id);
         return creator
           ? [
               {
                 id: creator.id,
-                creatorName: creator.creatorName,
+                creatorName: creator.name,
                 avatarUrl: creator.avatarUrl,
                 intro: creator.intro,
               },

@@ -11,6 +11,13 @@ const MineTabPage = lazy(async () => ({
   default: (await import("../../account/mine/tab/MineTabPage")).MineTabPage,
 }));
 
+// The 动态 tab's creator code loads only when the tab is opened.
+const FeedTabPage = lazy(async () => ({ default: (await import("../../creator/feed")).FeedTabPage }));
+
+function FeedTab() {
+  return <FeedTabPage />;
+}
+
 /** The Mine tab, told of the shell's update check for its settings dot. */
 function ProfileTab() {
   const update = useWatch(updateControllerProvider);
@@ -24,4 +31,4 @@ function ProfileTab() {
 }
 
 /** The bodies of the catalogue's tab pages, loaded after the start route. */
-export const pages: PageComponents = { HomeFeedPage, RankingPage, SearchPage, ProfileTab };
+export const pages: PageComponents = { HomeFeedPage, RankingPage, SearchPage, FeedTab, ProfileTab };

@@ -1,5 +1,4 @@
 import { lazy, Suspense } from "react";
-import { PlaceholderPage } from "./PlaceholderPage";
 import type { PageComponents } from "./pageModules";
 import { loadTabBody } from "./tabBodies";
 
@@ -7,6 +6,7 @@ const HomeFeedBody = lazy(async () => ({ default: await loadTabBody("HomeFeedPag
 const RankingBody = lazy(async () => ({ default: await loadTabBody("RankingPage") }));
 const SearchBody = lazy(async () => ({ default: await loadTabBody("SearchPage") }));
 const ProfileBody = lazy(async () => ({ default: await loadTabBody("ProfileTab") }));
+const FeedBody = lazy(async () => ({ default: await loadTabBody("FeedTab") }));
 
 /** While a tab body loads: the backdrop, and a quiet spinner for a slow network. */
 function TabBodyLoading() {
@@ -46,7 +46,11 @@ export function SearchPage() {
 }
 
 export function FeedTab() {
-  return <PlaceholderPage pageName="FeedTab" inShell showBack={false} />;
+  return (
+    <Suspense fallback={<TabBodyLoading />}>
+      <FeedBody />
+    </Suspense>
+  );
 }
 
 export function ProfileTab() {

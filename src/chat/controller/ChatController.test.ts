@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeStreamFetch, LiveBody, liveAnswer } from "../../net/testing/fakeStreamFetch";
 import { type FakeAnswer, ok, status } from "../../net/testing/fakeTransport";
 import { type NetTestEnv, setUpNetTest, tearDownNetTest } from "../../net/testing/netTestEnv";
+import { setDebugLogSink } from "../../platform/debugLog";
 import { ProviderScope } from "../../state/ProviderScope";
 import { provider } from "../../state/providers";
 import type { PointsExhaustedHandler, SpeakReplyOptions, SpokenReplies } from "../spokenReplies";
@@ -56,13 +57,20 @@ let env: NetTestEnv;
 let server: FakeStreamFetch;
 let speech: FakeSpokenReplies;
 
+let log: string[];
+
 beforeEach(async () => {
   env = await setUpNetTest();
+  // Every opening also asks for the character's chat backgrounds: none unless a test says so.
+  env.transport.on("GET", "/asset-store/chat-backgrounds", ok({ items: [] }));
+  log = [];
+  setDebugLogSink((line) => log.push(line));
   server = new FakeStreamFetch().install();
   speech = new FakeSpokenReplies();
 });
 afterEach(() => {
   vi.useRealTimers();
+  setDebugLogSink((line) => console.debug(line));
   tearDownNetTest(env);
 });
 
@@ -550,6 +558,7 @@ describe("chat options and dressing", () => {
     const controller = await opened();
     await controller.reloadChatBackgrounds();
     expect(controller.state.backgrounds?.items.map((s) => s.assetId)).toEqual([31]);
+    expect(log).toEqual([expect.stringMatching(/^\[chat\] \[lenticular\] backgrounds fetch FAILED: /)]);
   });
 
   test("Given an avatar skin with a tilt picture, When it is equipped and then the default, Then the portrait gains and loses it", async () => {

@@ -33,6 +33,8 @@ const recordingSpeech: SpokenReplies = {
 
 beforeEach(async () => {
   env = await setUpNetTest();
+  // Every opening also asks for the character's chat backgrounds: none here.
+  env.transport.on("GET", "/asset-store/chat-backgrounds", ok({ items: [] }));
   clipboard = installFakeClipboard();
   spoken = [];
 });

@@ -25,7 +25,7 @@ export function RowIcon(props: AssetIconProps) {
       aria-hidden={label ? undefined : true}
     >
       {label && <title>{label}</title>}
-      <path d={path} />
+      <path d={path} fillRule="evenodd" />
     </svg>
   );
 }

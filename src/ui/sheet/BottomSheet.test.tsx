@@ -75,12 +75,13 @@ describe("showBottomSheet", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "不感兴趣" }));
     expect(await settled(result)).toEqual({ done: true, value: "不感兴趣" });
-    // Closing: still drawn, no longer taking the back action.
-    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    // Closing: still drawn, but no longer a dialog to assistive tech, nor taking the back action.
+    expect(screen.getByTestId("bottom-sheet")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(closeTopOverlay()).toBe(false);
 
     act(() => vi.advanceTimersByTime(SHEET_MS));
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.queryByTestId("bottom-sheet")).not.toBeInTheDocument();
   });
 
   test.each([

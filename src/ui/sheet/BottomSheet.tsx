@@ -162,6 +162,9 @@ export function BottomSheet({
     <div
       className={classes(styles.layer, !open && styles.closing, reducedMotion && styles.still)}
       data-testid="bottom-sheet"
+      // A sheet on its way out is no longer a dialog to anyone: only the one opening after it is.
+      aria-hidden={open ? undefined : true}
+      inert={!open}
     >
       {/* Taps only: the back action and Escape are the keyboard's ways out. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control */}

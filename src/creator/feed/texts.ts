@@ -1,0 +1,15 @@
+export const feedTexts = {
+  tabs: ["推荐", "最新", "关注"],
+  loadFailed: "加载失败，请稍后重试",
+  reload: "重新加载",
+  actionFailed: "操作失败，请重试",
+  needsLogin: "登录后查看你关注的创作者动态",
+  goLogin: "去登录",
+  emptyRecommend: "还没有动态，过会儿再来看看",
+  empty: "暂无动态",
+  noMore: "没有更多了",
+  recommendedCreators: "推荐创作者",
+  loading: "加载中",
+  postsLabel: "动态列表",
+  tabBarLabel: "动态分类",
+} as const;

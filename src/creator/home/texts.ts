@@ -1,0 +1,16 @@
+export const homeTexts = {
+  loadFailed: "主页加载失败，请稍后重试",
+  followFailed: "操作失败，请稍后再试",
+  retry: "重试",
+  followers: " 粉丝 · ",
+  works: " 部作品",
+  following: "已关注",
+  follow: "+ 关注",
+  back: "返回",
+  tabPosts: "动态",
+  tabDramas: "剧集",
+  tabSupport: "应援榜",
+  noDramas: "暂无上架剧集",
+  loading: "加载中",
+  tabs: "主页分栏",
+} as const;

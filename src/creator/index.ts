@@ -1,0 +1,4 @@
+// Public surface of the creator feature.
+
+export * from "./models";
+export * from "./repository";
