@@ -77,6 +77,13 @@ export function parseCreatorBrief(json: JsonObject): CreatorBrief {
   };
 }
 
+/** A post's picture addresses: each element's text form, empty ones dropped, order kept. */
+export function postImages(json: JsonObject): string[] {
+  return valueList(json, "images")
+    .map(jsonTextForm)
+    .filter((url) => url !== "");
+}
+
 export function parseFeedPost(json: JsonObject): FeedPost {
   const creator = json.creator;
   if (creator !== null && creator !== undefined && !isJsonObject(creator)) {
@@ -85,9 +92,7 @@ export function parseFeedPost(json: JsonObject): FeedPost {
   return {
     id: creatorIntField(json, "id"),
     content: creatorText(json, "content"),
-    images: valueList(json, "images")
-      .map(jsonTextForm)
-      .filter((url) => url !== ""),
+    images: postImages(json),
     allowDownload: creatorBool(json, "allowDownload"),
     commentCount: creatorIntField(json, "commentCount"),
     likeCount: creatorIntField(json, "likeCount"),

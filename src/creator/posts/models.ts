@@ -1,6 +1,6 @@
-import { type JsonObject, jsonTextForm, objectList, valueList } from "../../net";
+import { type JsonObject, objectList } from "../../net";
 import { type PostComment, parsePostComment } from "../comments/postComment";
-import { creatorBool, creatorIntField, creatorText } from "../models";
+import { creatorBool, creatorIntField, creatorText, postImages } from "../models";
 
 /** A post of a creator's own list (and the answer of publishing one). */
 export interface CreatorPost {
@@ -31,9 +31,7 @@ export function parseCreatorPost(json: JsonObject): CreatorPost {
   return {
     id: creatorIntField(json, "id"),
     content: creatorText(json, "content"),
-    images: valueList(json, "images")
-      .map(jsonTextForm)
-      .filter((url) => url !== ""),
+    images: postImages(json),
     allowDownload: creatorBool(json, "allowDownload"),
     commentCount: creatorIntField(json, "commentCount"),
     createdAt: creatorText(json, "createdAt"),
