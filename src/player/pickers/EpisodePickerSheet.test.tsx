@@ -158,7 +158,10 @@ describe("taps", () => {
 
       closeIt();
       await settle();
-      fireEvent.click(cell("第6集"));
+      // A closing sheet is inert and hidden from the accessibility tree; a tap that still lands changes nothing.
+      expect(screen.queryByRole("dialog")).toBeNull();
+      const closing = screen.getByRole("dialog", { hidden: true });
+      fireEvent.click(within(closing).getByRole("button", { name: "第6集", hidden: true }));
 
       expect(picks.map((p) => p.index)).not.toContain(5);
     },
