@@ -128,6 +128,8 @@ test.describe("bullet-comment actions", () => {
     await sheet.getByRole("button", { name: "复制" }).tap();
     await expect(page.getByText("已复制弹幕内容")).toBeVisible();
     await expect(sheet).toHaveCount(0);
+    // A closing sheet stops being a dialog at once; its barrier still dims the video until it has gone.
+    await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
     // Report opens the report page for that comment.
     await player.longPress(await findComment(page), async () => {});
     await page.getByRole("dialog", { name: "弹幕操作" }).getByRole("button", { name: "举报" }).tap();
