@@ -57,9 +57,17 @@ export function createDevService(options: DevServiceOptions = {}): DevService {
     "*",
     cors({
       origin: (origin) => (isAllowedOrigin(origin) ? origin : null),
-      allowHeaders: ["Authorization", "X-Device-Id", "x-risk-token", "Content-Type", "Accept", "Range"],
-      // A preloader reading a part of a clip needs to see how much there is.
-      exposeHeaders: ["Content-Range", "Content-Length", "Accept-Ranges"],
+      allowHeaders: [
+        "Authorization",
+        "X-Device-Id",
+        "x-risk-token",
+        "Content-Type",
+        "Accept",
+        "Range",
+        "x-cos-security-token",
+      ],
+      // A preloader reading a part of a clip needs to see how much there is; an uploader, a part's ETag.
+      exposeHeaders: ["Content-Range", "Content-Length", "Accept-Ranges", "ETag"],
       allowMethods: ["GET", "POST", "PUT", "DELETE", "PATCH"],
       maxAge: 600,
     }),

@@ -50,9 +50,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(control);
   },
   app: async ({ page, appUrl, service }, use) => {
-    await page.addInitScript((base) => {
-      globalThis.__ZELVANTA_API_BASE_URL__ = base;
-    }, service.apiBase);
+    await page.addInitScript(
+      ({ base, storageDomain }) => {
+        globalThis.__ZELVANTA_API_BASE_URL__ = base;
+        // Chromium resolves every *.localhost name: the storage's bucket hosts reach the stand-in.
+        globalThis.__ZELVANTA_OBJECT_STORAGE__ = { domain: storageDomain, scheme: "http" };
+      },
+      { base: service.apiBase, storageDomain: `localhost:${new URL(service.apiBase).port}` },
+    );
     await use(new AppPage(page, appUrl));
   },
 });

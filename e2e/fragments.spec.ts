@@ -35,6 +35,8 @@ test.describe("fragments", () => {
     page,
     service,
   }) => {
+    // Four wallets, two stores and an exchange, walked with real swipes.
+    test.setTimeout(60_000);
     // Given 10001 signed in, When "/fragments" opens
     await signedIn(app, service);
     const book = await openBook(app, "/fragments");

@@ -101,6 +101,8 @@ test.describe("the rare-card marquee", () => {
 
     const first = await pushSsr(service, { text: "恭喜「路人丙」抽中 SSR 卡牌「夜航」！", dramaId: 0 });
     await expect(marquee.button(first.text)).toBeVisible();
+    // The card slides in from above the edge: tap it once it has come down.
+    await expect.poll(async () => (await marquee.card.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
     await marquee.button(first.text).tap({ force: true });
     await expect(marquee.card).toHaveAttribute("data-shown", "false");
 

@@ -95,7 +95,12 @@ try {
       String(appPort),
       "--strictPort",
     ],
-    { VITE_API_BASE_URL: `${serviceUrl}/api` },
+    {
+      VITE_API_BASE_URL: `${serviceUrl}/api`,
+      // The stand-in answers object storage on "<bucket>.cos.<region>.localhost:<port>", over http.
+      VITE_OBJECT_STORAGE_DOMAIN: `localhost:${servicePort}`,
+      VITE_OBJECT_STORAGE_SCHEME: "http",
+    },
   );
   const appUrl = `http://${HOST}:${appPort}/`;
   await waitForHttp(appUrl, vite);

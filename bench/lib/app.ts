@@ -16,10 +16,11 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-function viteBuild(outDir: string, env: Record<string, string>): Promise<void> {
+function viteBuild(outDir: string, env: Record<string, string>, mode?: string): Promise<void> {
   const vite = resolve(ROOT, "node_modules", "vite", "bin", "vite.js");
   // --bypass-lock: this machine keeps the locks of dead builds.
   const args = [vite, "build", "--bypass-lock", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"];
+  if (mode) args.push("--mode", mode);
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
@@ -36,9 +37,21 @@ function viteBuild(outDir: string, env: Record<string, string>): Promise<void> {
  * weigh on start-up. A production build reads its API base at build time, so the stand-in starts first.
  */
 export async function serveProductionApp(outDir: string): Promise<ServedApp> {
+  return serveBuiltApp(outDir);
+}
+
+/**
+ * The e2e bundle against a stand-in of its own, for a benchmark of what only a test build can reach:
+ * the stand-in's object storage, over http (a production build sends storage requests over https only).
+ */
+export async function serveTestBuildApp(outDir: string): Promise<ServedApp> {
+  return serveBuiltApp(outDir, "e2e");
+}
+
+async function serveBuiltApp(outDir: string, mode?: string): Promise<ServedApp> {
   const running = await startDevService({ port: 0, quiet: true });
   try {
-    await viteBuild(outDir, { VITE_API_BASE_URL: `${running.url}/api` });
+    await viteBuild(outDir, { VITE_API_BASE_URL: `${running.url}/api` }, mode);
     const server = await startGzipServer(outDir);
     return {
       url: server.url,

@@ -297,6 +297,27 @@ describe("a creator's posts", () => {
   });
 
   it.each([
+    [{ content: "只有文字" }, false, 0],
+    [
+      { content: "带图可下载", images: ["/media/posts/1.jpg", "/media/posts/2.jpg"], allowDownload: true },
+      true,
+      2,
+    ],
+    [{ content: "开了下载又删光了图", allowDownload: true }, true, 0],
+  ])(
+    "the composer's body %j is stored with allowDownload %s and %i pictures",
+    async (body, allowDownload, count) => {
+      const sent = await (await as(10004)).post<{ id: number }>("/creator-posts", body);
+      expect(sent.code).toBe(0);
+      const stored = (await (await dev.fetch(`/__dev/creator-posts?id=${sent.data.id}`)).json()) as {
+        allowDownload: boolean;
+        images: string[];
+      };
+      expect([stored.allowDownload, stored.images.length]).toEqual([allowDownload, count]);
+    },
+  );
+
+  it.each([
     [{ content: "  " }, "内容不能为空"],
     [{ content: "看图", images: ["javascript:alert(1)"] }, "图片地址无效"],
     [{ content: "看图", images: ["file:///etc/passwd"] }, "图片地址无效"],

@@ -11,7 +11,9 @@ import { catalogRoutes } from "./catalog";
 import { chatRoutes } from "./chat";
 import { collectRoutes } from "./collect";
 import { configOverrideRoutes } from "./configOverride";
+import { creatorApplicationRoutes } from "./creatorApplications";
 import { creatorRoutes } from "./creators";
+import { creatorVideoRoutes } from "./creatorVideo";
 import { danmakuRoutes } from "./danmaku";
 import { fragmentRoutes } from "./fragments";
 import { giftRoutes } from "./gifts";
@@ -19,6 +21,7 @@ import { inviteRoutes } from "./invite";
 import { lotteryRoutes } from "./lottery";
 import { mediaRoutes } from "./media";
 import { notificationRoutes } from "./notifications";
+import { objectStorageRoutes } from "./objectStorage";
 import { paymentRoutes } from "./payment";
 import { playerRoutes } from "./player";
 import { playMediaRoutes } from "./playMedia";
@@ -38,6 +41,8 @@ import { webTestRoutes } from "./webTest";
 
 /** Every subsystem's service paths; a new subsystem adds its module here. */
 export const routeModules: readonly RouteModule[] = [
+  // Answers every request to a storage host, so it goes before any path of the API's.
+  objectStorageRoutes,
   // Wraps the config and start-data answers, so it comes first.
   configOverrideRoutes,
   appConfigRoutes,
@@ -64,6 +69,8 @@ export const routeModules: readonly RouteModule[] = [
   socialRoutes,
   // After social's follow paths under "/creators/{id}/…", which it counts with.
   creatorRoutes,
+  creatorApplicationRoutes,
+  creatorVideoRoutes,
   notificationRoutes,
   reportRoutes,
   playerRoutes,

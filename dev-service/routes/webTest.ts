@@ -16,7 +16,29 @@ const PAYMENT_APP_ADDRESS = "alipays://platformapi/startapp?appId=20000067";
 const INTENT_ADDRESS =
   "intent://platformapi/startapp#Intent;scheme=alipays;package=com.eg.android.AlipayGphone;end";
 
-export function bridgeTestPage(heading: string): string {
+/** The workbench's upload commands: with and without their optional keys, and one the app must ignore. */
+const WORKBENCH_COMMANDS: ReadonlyArray<readonly [id: string, label: string, command: object]> = [
+  ["pick-image", "选图片（无 type）", { action: "pickImage" }],
+  ["pick-image-cover", "选图片（封面）", { action: "pickImage", type: "cover" }],
+  ["pick-video", "选视频（无剧）", { action: "pickVideo" }],
+  ["pick-video-drama", "选视频（剧 162）", { action: "pickVideo", dramaId: 162 }],
+  ["pick-video-text-id", "选视频（dramaId 为文本）", { action: "pickVideo", dramaId: "162" }],
+];
+
+function workbenchButtons(): string {
+  return WORKBENCH_COMMANDS.map(([id, label]) => `  <button type="button" id="${id}">${label}</button>`).join(
+    "\n",
+  );
+}
+
+function workbenchScript(): string {
+  return WORKBENCH_COMMANDS.map(
+    ([id, , command]) =>
+      `  on(${JSON.stringify(id)}, function () { ZelvantaBridge.postMessage(${JSON.stringify(JSON.stringify(command))}); });`,
+  ).join("\n");
+}
+
+export function bridgeTestPage(heading: string, workbench = false): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -45,7 +67,19 @@ export function bridgeTestPage(heading: string): string {
   <button type="button" id="copy-text">复制文本</button>
   <button type="button" id="open-creator">打开创作者主页</button>
   <button type="button" id="exit">退出</button>
+${workbench ? workbenchButtons() : ""}
 </div>
+${
+  workbench
+    ? `<p>上传进度：<span id="video-progress" data-testid="video-progress">无</span></p>
+<p>上传进度记录：</p>
+<ol id="progress-log" data-testid="progress-log"></ol>
+<p>图片结果：</p>
+<ol id="image-results" data-testid="image-results"></ol>
+<p>视频结果：</p>
+<ol id="video-results" data-testid="video-results"></ol>`
+    : ""
+}
 <p>收到的回调：</p>
 <ol id="calls" data-testid="calls"></ol>
 <script>
@@ -76,9 +110,27 @@ export function bridgeTestPage(heading: string): string {
     status.textContent = length > 0 ? "已收到令牌（长度 " + length + "）" : "收到空令牌（未登录）";
     note("__receiveZelvantaToken");
   };
-  window.__onImagePicked = function (type, address) { note("__onImagePicked " + type + " " + (address ? "有地址" : "空地址")); };
-  window.__onVideoUploaded = function (result) { note("__onVideoUploaded " + (result && result.vodFileId ? "成功" : "未上传")); };
-  window.__onVideoUploadProgress = function (fraction) { note("__onVideoUploadProgress " + fraction); };
+  function listed(id, text) {
+    var list = document.getElementById(id);
+    if (!list) return;
+    var item = document.createElement("li");
+    item.textContent = text;
+    list.appendChild(item);
+  }
+  window.__onImagePicked = function (type, address) {
+    note("__onImagePicked " + type + " " + (address ? "有地址" : "空地址"));
+    listed("image-results", JSON.stringify(type) + " " + JSON.stringify(address));
+  };
+  window.__onVideoUploaded = function (result) {
+    note("__onVideoUploaded " + (result && result.vodFileId ? "成功" : "未上传"));
+    listed("video-results", JSON.stringify(result));
+  };
+  window.__onVideoUploadProgress = function (fraction) {
+    note("__onVideoUploadProgress " + fraction);
+    var shown = document.getElementById("video-progress");
+    if (shown) shown.textContent = typeof fraction === "number" ? fraction.toFixed(3) : String(fraction);
+    listed("progress-log", String(fraction));
+  };
   window.addEventListener("message", function (event) {
     if (event.source !== window.parent || (appOrigin !== "*" && event.origin !== appOrigin)) return;
     var data = event.data;
@@ -93,6 +145,7 @@ export function bridgeTestPage(heading: string): string {
   on("copy-text", function () { ZelvantaBridge.postMessage(JSON.stringify({ action: "copyText", text: "泽凡测试文本" })); });
   on("open-creator", function () { ZelvantaBridge.postMessage(JSON.stringify({ action: "openCreatorHomepage", id: 12.7 })); });
   on("exit", function () { ZelvantaBridge.postMessage(JSON.stringify({ action: "exitWorkbench" })); });
+${workbench ? workbenchScript() : ""}
 })();
 </script>
 </body>
@@ -118,7 +171,7 @@ const PAGE_HEADERS = {
 
 export const webTestRoutes: RouteModule = (svc) => {
   svc.app.get(BRIDGE_TEST_PATH, (c) => c.body(bridgeTestPage("脚本通道测试页"), 200, PAGE_HEADERS));
-  svc.app.get(WORKBENCH_PATH, (c) => c.body(bridgeTestPage("创作者工作台（测试）"), 200, PAGE_HEADERS));
+  svc.app.get(WORKBENCH_PATH, (c) => c.body(bridgeTestPage("创作者工作台（测试）", true), 200, PAGE_HEADERS));
   svc.app.get(SAMPLE_AD_PATH, (c) =>
     c.body(sampleAdSvg, 200, { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=600" }),
   );

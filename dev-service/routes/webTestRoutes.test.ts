@@ -1,3 +1,4 @@
+import { Window } from "happy-dom";
 import { Hono } from "hono";
 import { describe, expect, test } from "vitest";
 import { createDevService } from "../app";
@@ -65,4 +66,54 @@ describe("stand-in paths of the splash, popup and web pages", () => {
       expect(html).not.toMatch(/textContent\s*=\s*token/);
     },
   );
+
+  test("Given the workbench page, When its upload buttons are tapped and the app answers, Then it sends the commands and lists progress and results", async () => {
+    const html = await (await service().app.request(WORKBENCH_PATH)).text();
+    const window = new Window({
+      url: "http://127.0.0.1:8787/h5/creator/",
+      settings: { enableJavaScriptEvaluation: true, suppressInsecureJavaScriptEnvironmentWarning: true },
+    });
+    const sent: string[] = [];
+    Object.assign(window, { ZelvantaBridge: { postMessage: (text: string) => sent.push(text) } });
+    window.document.write(html);
+    const { document } = window;
+    for (const id of [
+      "pick-image",
+      "pick-image-cover",
+      "pick-video",
+      "pick-video-drama",
+      "pick-video-text-id",
+    ])
+      (document.getElementById(id) as unknown as { click(): void }).click();
+    expect(sent.map((text) => JSON.parse(text))).toEqual([
+      { action: "pickImage" },
+      { action: "pickImage", type: "cover" },
+      { action: "pickVideo" },
+      { action: "pickVideo", dramaId: 162 },
+      { action: "pickVideo", dramaId: "162" },
+    ]);
+
+    const page = window as unknown as Record<string, (...args: unknown[]) => void>;
+    page.__onVideoUploadProgress(0.417);
+    page.__onVideoUploadProgress(1);
+    page.__onVideoUploaded({
+      vodFileId: "528589000001",
+      fileName: "app/1.mp4",
+      originalFileName: "clip.mp4",
+    });
+    page.__onImagePicked("avatar", "");
+    const items = (id: string) => [...document.querySelectorAll(`#${id} li`)].map((li) => li.textContent);
+    expect(document.getElementById("video-progress")?.textContent).toBe("1.000");
+    expect(items("progress-log")).toEqual(["0.417", "1"]);
+    expect(items("video-results")).toEqual([
+      '{"vodFileId":"528589000001","fileName":"app/1.mp4","originalFileName":"clip.mp4"}',
+    ]);
+    expect(items("image-results")).toEqual(['"avatar" ""']);
+    await window.happyDOM.close();
+  });
+
+  test("Given the plain bridge test page, When served, Then it has no upload buttons", async () => {
+    const html = await (await service().app.request(BRIDGE_TEST_PATH)).text();
+    expect(html).not.toContain("pick-video");
+  });
 });

@@ -5,11 +5,25 @@ import { ImageViewer } from "./ImageViewer";
 /** Below the app bar or the card book's tab bar (both 56 points under the status area). */
 const CONTENT_TOP = 80;
 
+/** Waits for a fling to end: a tap on a list still moving only stops it, as on a phone. */
+async function settled(page: Page, target: Locator): Promise<void> {
+  let last = (await target.boundingBox())?.y;
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(100);
+    const y = (await target.boundingBox())?.y;
+    if (y === last) return;
+    last = y;
+  }
+}
+
 /** Swipes a scroller with one finger until the target sits on screen below the header. */
 async function swipeUntilShown(page: Page, target: Locator, tries = 20): Promise<void> {
   for (let i = 0; i < tries; i++) {
     const box = await target.boundingBox();
-    if (box && box.y >= CONTENT_TOP && box.y + Math.min(box.height, 260) < 760) return;
+    if (box && box.y >= CONTENT_TOP && box.y + Math.min(box.height, 260) < 760) {
+      await settled(page, target);
+      return;
+    }
     await swipeUp(page, { x: 187, y: 620 }, box && box.y < CONTENT_TOP ? -300 : 380);
   }
   throw new Error("the target never came into view");

@@ -40,6 +40,7 @@ export class CreatorDataPageController extends StateNotifier<CreatorDataPageStat
   readonly #url: string;
   #controller: WebViewController | null = null;
   #leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  #closed = false;
   readonly #host: ScriptBridgeHost;
 
   constructor(services: WebPageServices, url: string = workbenchUrl()) {
@@ -48,8 +49,9 @@ export class CreatorDataPageController extends StateNotifier<CreatorDataPageStat
     this.#url = url;
     this.#host = {
       isServiceOrigin: (origin) => services.serviceOrigins().includes(origin),
-      // The final answers of long commands go to the web view even after the page closed; it drops them.
+      // An upload outlives its page; its answer then has nowhere to go and is dropped quietly.
       callPage: (call, origin) => {
+        if (this.#closed) return;
         this.#controller?.callPageFunction(call, origin).catch(() => debugLog(TAG, "page call failed"));
       },
       accessToken: () => services.accessToken(),
@@ -124,6 +126,7 @@ export class CreatorDataPageController extends StateNotifier<CreatorDataPageStat
   }
 
   override dispose(): void {
+    this.#closed = true;
     if (this.#leaveTimer !== null) clearTimeout(this.#leaveTimer);
     this.#leaveTimer = null;
     this.#controller?.dispose();

@@ -45,3 +45,10 @@ export {
   type WorkbenchVideoResult,
 } from "./scriptBridge";
 export { configureWebPageServices, type WebPageServices, webPageServices } from "./webPageServices";
+export {
+  pickedFileName,
+  type UploadWorkbenchVideo,
+  WORKBENCH_IMAGE_OPTIONS,
+  type WorkbenchUploadDeps,
+  workbenchUploads,
+} from "./workbenchUploads";

@@ -8,6 +8,7 @@ import { hapticBeat } from "../../ui/motion/haptics";
 import { showSnackLong } from "../../ui/snack/snackBar";
 import { currentServiceWebOrigins } from "./originAllowList";
 import type { WorkbenchVideoResult } from "./scriptBridge";
+import { workbenchUploads } from "./workbenchUploads";
 
 /** What the in-app web pages use from the rest of the app; tests and the start-up wiring replace parts. */
 export interface WebPageServices {
@@ -24,7 +25,7 @@ export interface WebPageServices {
   /** Tells the analytics tracker that going to the background now means leaving for another app. */
   markExternalAppLeave(): void;
   showSnackLong(text: string): void;
-  /** The workbench's image command; without it the page hears "" (as for a cancelled pick). */
+  /** The workbench's image command (q88, w1600, plain upload); without it the page hears "", as for a cancel. */
   pickWorkbenchImage?(type: string): Promise<string>;
   /** The workbench's video command; without it the page hears an empty result. */
   pickWorkbenchVideo?(
@@ -34,6 +35,7 @@ export interface WebPageServices {
 }
 
 function defaults(): WebPageServices {
+  const uploads = workbenchUploads();
   return {
     webViews: webViewFactory(),
     launcher: launcher(),
@@ -45,6 +47,8 @@ function defaults(): WebPageServices {
     mediumImpact: () => hapticBeat("medium"),
     markExternalAppLeave: () => {},
     showSnackLong: (text) => showSnackLong(text),
+    pickWorkbenchImage: uploads.pickWorkbenchImage,
+    pickWorkbenchVideo: uploads.pickWorkbenchVideo,
   };
 }
 

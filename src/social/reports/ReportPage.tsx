@@ -7,7 +7,9 @@ import type { ParamValue } from "../../nav/routeParams";
 import { usePageParams } from "../../nav/usePageParams";
 import { useScope } from "../../state";
 import { AssetIcon, Spinner } from "../../ui/components";
+import { AddPhotoIcon } from "../../ui/components/AddPhotoIcon";
 import { useMountedRef } from "../../ui/lifecycle/hooks";
+import { useObjectUrl } from "../../ui/lifecycle/useObjectUrl";
 import { PageFrame } from "../../ui/page/PageFrame";
 import { SnackBarHost } from "../../ui/snack/SnackBarHost";
 import { showSnackLong } from "../../ui/snack/snackBar";
@@ -59,28 +61,6 @@ function useReportState(controller: ReportController | null): ReportState {
 function closeWithResult(): void {
   const navigator = appNavigator();
   void (navigator.canPop() ? navigator.popWithResult(true) : navigator.go("/"));
-}
-
-function AddPhotoIcon() {
-  // Material's add_photo_alternate (outlined); the app's icon set has no such picture.
-  return (
-    <svg className={styles.addIcon} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M18 20H4V6h9V4H4c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2v-9h-2v9zm-7.79-3.17l-1.96-2.36L5.5 18h11l-3.54-4.71zM20 4V1h-2v3h-3c.01.01 0 2 0 2h3v2.99c.01.01 2 0 2 0V6h3V4h-3z"
-      />
-    </svg>
-  );
-}
-
-function useObjectUrl(blob: Blob): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const made = URL.createObjectURL(blob);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [blob]);
-  return url;
 }
 
 interface ThumbnailProps {
@@ -219,7 +199,7 @@ export function ReportForm({ targetType, targetId }: ReportFormProps) {
               disabled={submitting}
               onClick={() => void controller?.pickReportImage()}
             >
-              <AddPhotoIcon />
+              <AddPhotoIcon className={styles.addIcon} />
             </button>
           )}
         </div>
