@@ -188,6 +188,8 @@ describe("route table", () => {
       expect(result.params).toEqual(params);
       expect(result.location).toBe(shown ?? location);
     },
+    // A location's first visit imports its page chunk for real: the first page of a large chunk takes seconds.
+    20_000,
   );
 
   test.each([
