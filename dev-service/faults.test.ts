@@ -139,6 +139,23 @@ describe("fault rules", () => {
     expect(await statuses("/api/app/config", 1)).toEqual([200]);
   });
 
+  it("lets the route run before an afterApply delay, so the answer is late but the change already made", async () => {
+    // Given a delay of 300 ms after the route, on the order path of the shop
+    await addFault({ method: "POST", path: "/mall/orders", exact: true, delayMs: 300, afterApply: true });
+    const { accessToken } = await dev.session(10001);
+    // When an order is posted and the orders are read while its answer is held back
+    const placing = dev.api("POST", "/mall/orders", {
+      body: { skuId: 201, quantity: 1, addressId: 302 },
+      token: accessToken,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const during = await dev.api<{ total: number }>("GET", "/mall/orders", { token: accessToken });
+    const answer = await placing;
+    // Then the order is already there before its answer arrives
+    expect(during.data.total).toBe(8);
+    expect(answer.code).toBe(0);
+  });
+
   it("reset removes pending rules", async () => {
     // Given a pending rule
     await addFault({ path: "/app/config", status: 503, times: 5 });
@@ -160,6 +177,8 @@ describe("fault rules", () => {
     { rule: { path: "/app/config", corrupt: 1 }, why: "corrupt that is not a boolean" },
     { rule: { path: "/app/config", status: 503, query: "page=2" }, why: "a query that is not an object" },
     { rule: { path: "/app/config", status: 503, query: { page: 2.5 } }, why: "a query value not a text" },
+    { rule: { path: "/app/config", status: 503, afterApply: true }, why: "afterApply with a status" },
+    { rule: { path: "/app/config", drop: true, afterApply: "yes" }, why: "afterApply that is not a boolean" },
   ])("refuses a rule with $why", async ({ rule }) => {
     // When an invalid rule is posted, then it is refused and nothing is faulted
     const res = await dev.post("/__dev/faults", rule);

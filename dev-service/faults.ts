@@ -30,6 +30,11 @@ export interface FaultRule {
   exact?: boolean;
   /** Query values the request must carry as well: {"page": "2"} hits only the second page of a list. */
   query?: Record<string, string>;
+  /**
+   * The route runs first, then the delay and the drop apply: the change is made and the app sees a slow
+   * answer or a broken connection (an order that was placed though its answer never came).
+   */
+  afterApply?: boolean;
 }
 
 export interface ActiveFault extends FaultRule {
@@ -46,7 +51,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** Validates a rule that arrived as JSON. */
 export function parseFaultRule(input: unknown): FaultRule {
   if (!isRecord(input)) throw new FaultRuleError("rule must be a JSON object");
-  const { method, path, status, body, delayMs, drop, corrupt, times, always, exact, query } = input;
+  const { method, path, status, body, delayMs, drop, corrupt, times, always, exact, query, afterApply } =
+    input;
   if (typeof path !== "string" || !path.startsWith("/")) throw new FaultRuleError("path must start with /");
   if (method !== undefined && typeof method !== "string") throw new FaultRuleError("method must be a text");
   if (
@@ -64,6 +70,10 @@ export function parseFaultRule(input: unknown): FaultRule {
   if (always !== undefined && typeof always !== "boolean")
     throw new FaultRuleError("always must be a boolean");
   if (exact !== undefined && typeof exact !== "boolean") throw new FaultRuleError("exact must be a boolean");
+  if (afterApply !== undefined && typeof afterApply !== "boolean")
+    throw new FaultRuleError("afterApply must be a boolean");
+  if (afterApply && (status !== undefined || corrupt))
+    throw new FaultRuleError("afterApply goes with drop or delayMs only");
   const wanted = query === undefined ? undefined : queryOfRule(query);
   if ([status !== undefined, drop === true, corrupt === true].filter(Boolean).length > 1)
     throw new FaultRuleError("a rule either answers a status, drops or corrupts");
@@ -79,6 +89,7 @@ export function parseFaultRule(input: unknown): FaultRule {
   if (times !== undefined) rule.times = times as number;
   if (always) rule.always = true;
   if (exact) rule.exact = true;
+  if (afterApply) rule.afterApply = true;
   if (wanted) rule.query = wanted;
   return rule;
 }
@@ -188,6 +199,19 @@ export class FaultSwitch {
       const path = c.req.path.slice(apiBase.length) || "/";
       const fault = this.take(c.req.method, path, "api", c.req.query());
       if (!fault) return next();
+      if (fault.afterApply) {
+        await next();
+        if (fault.delayMs) await sleep(fault.delayMs);
+        if (fault.drop) {
+          // The head goes out before the cut: a browser resends a request whose socket closed before
+          // any byte of the answer came back (it takes the socket for a stale keep-alive one).
+          const socket = c.env?.incoming?.socket;
+          socket?.write("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{");
+          socket?.destroy();
+          c.res = new Response(null, { status: 499 });
+        }
+        return;
+      }
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.drop) {
         c.env?.incoming?.socket.destroy();

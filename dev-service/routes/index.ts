@@ -29,6 +29,8 @@ import { popupAdRoutes } from "./popupAd";
 import { pricingRoutes } from "./pricing";
 import { reportRoutes } from "./reports";
 import { riskRoutes } from "./risk";
+import { shopRoutes } from "./shop";
+import { shopOrderRoutes } from "./shopOrders";
 import { socialRoutes } from "./social";
 import { ssrMarqueeRoutes } from "./ssrMarquee";
 import { subtitleRoutes } from "./subtitles";
@@ -87,5 +89,7 @@ export const routeModules: readonly RouteModule[] = [
   giftRoutes,
   inviteRoutes,
   voteRoutes,
+  shopRoutes,
+  shopOrderRoutes,
   updateRoutes,
 ];

@@ -1,4 +1,5 @@
 import { authProvider } from "../../account/authProvider";
+import { appNavigator } from "../../nav";
 import type { ProviderScope } from "../../state";
 import { setThemePreset } from "../../ui/theme/presetProviders";
 import { handleBackButton } from "../shell/handleBackButton";
@@ -9,6 +10,8 @@ export interface ZelvantaAppHook {
   isLoggedIn(): boolean;
   /** The phone's back button, as the system delivers it. */
   pressBack(): boolean;
+  /** Opens a location as an in-app link does (a push through the route table and its redirects). */
+  openLink(location: string): void;
 }
 
 declare global {
@@ -23,5 +26,6 @@ export function installAppDebug(scope: ProviderScope): void {
     setThemePreset: (preset) => setThemePreset(scope, preset),
     isLoggedIn: () => scope.read(authProvider).isLoggedIn,
     pressBack: () => handleBackButton(),
+    openLink: (location) => void appNavigator().push(location),
   };
 }

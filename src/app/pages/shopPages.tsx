@@ -1,45 +1,12 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { AddressesPage } from "../../shop/address";
+import { CartPage } from "../../shop/cart";
+import { CheckoutPage } from "../../shop/checkout";
+import { MallHomePage } from "../../shop/home";
+import { OrderLogisticsPage } from "../../shop/logistics";
+import { MallOrdersPage, OrderDetailPage } from "../../shop/orders";
+import { ProductDetailPage } from "../../shop/product";
+import { RefundApplyPage, RefundListPage } from "../../shop/refunds";
 import type { PageComponents } from "./pageModules";
-
-export function MallHomePage() {
-  return <PlaceholderPage pageName="MallHomePage" />;
-}
-
-export function ProductDetailPage() {
-  return <PlaceholderPage pageName="ProductDetailPage" />;
-}
-
-export function CartPage() {
-  return <PlaceholderPage pageName="CartPage" />;
-}
-
-export function AddressesPage() {
-  return <PlaceholderPage pageName="AddressesPage" />;
-}
-
-export function CheckoutPage() {
-  return <PlaceholderPage pageName="CheckoutPage" />;
-}
-
-export function MallOrdersPage() {
-  return <PlaceholderPage pageName="MallOrdersPage" />;
-}
-
-export function OrderDetailPage() {
-  return <PlaceholderPage pageName="OrderDetailPage" />;
-}
-
-export function OrderLogisticsPage() {
-  return <PlaceholderPage pageName="OrderLogisticsPage" />;
-}
-
-export function RefundApplyPage() {
-  return <PlaceholderPage pageName="RefundApplyPage" />;
-}
-
-export function RefundListPage() {
-  return <PlaceholderPage pageName="RefundListPage" />;
-}
 
 export const pages: PageComponents = {
   MallHomePage,

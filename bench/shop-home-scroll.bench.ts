@@ -1,0 +1,104 @@
+import { join } from "node:path";
+import { resetService } from "./lib/app";
+import { defineBenchmark } from "./lib/benchmark";
+import { describePhone, phone } from "./lib/browser";
+import {
+  CPU_SLOWDOWN,
+  FRAME_BUDGET_MS,
+  frameMetrics,
+  measureRuns,
+  scrollGesture,
+  staticBaseline,
+} from "./lib/scrollFrames";
+
+/** The seed's products plus these make the 300 of the figure. */
+const EXTRA_PRODUCTS = 216;
+const TIMEOUT_MS = 120_000;
+const SCROLLER = "[data-testid='mall-home'] [data-page-scroll]";
+const CARDS = "[data-testid='mall-home'] [data-testid='product-card']";
+const FOOTER = "[data-testid='mall-home'] [data-testid='load-more-footer']";
+
+/**
+ * The floor under the same conditions: a plain page of as many product cards in two columns
+ * (a square picture box, two lines of name, a subtitle, the price row), all in the DOM, no script.
+ */
+function staticShopPage(count: number): string {
+  const card = (i: number) =>
+    `<article><div class="p"></div><p class="n">第 ${i + 1} 件 手作陶瓷马克杯 大容量办公室咖啡杯</p>${i % 3 === 0 ? "" : `<p class="s">限时包邮 · 第 ${i % 17} 批</p>`}<footer><b>¥${(i % 90) + 9}.90</b><span>已售 ${i * 7}</span></footer></article>`;
+  const left: string[] = [];
+  const right: string[] = [];
+  for (let i = 0; i < count; i++) (i % 2 === 0 ? left : right).push(card(i));
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font-family:sans-serif;background:#f5f5f3}main{position:fixed;inset:0;overflow-y:auto}.cols{display:flex;align-items:flex-start;gap:10px;padding:10px}
+section{flex:1;display:flex;flex-direction:column;gap:10px;min-width:0}article{border-radius:12px;background:#fff;overflow:hidden}
+.p{aspect-ratio:1;background:#dfe6ee}p{margin:0 8px}.n{margin-top:8px;font-size:14px;font-weight:600;line-height:1.4;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
+.s{font-size:12px;color:#8a8a8e;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}footer{display:flex;justify-content:space-between;align-items:baseline;margin:6px 8px 10px}
+b{color:#e8a33d;font-size:15px}span{font-size:11px;color:#8a8a8e}</style>
+</head><body><main data-page-scroll><div class="cols"><section>${left.join("")}</section><section>${right.join("")}</section></div></main></body></html>`;
+}
+
+export default defineBenchmark({
+  name: "shop-home-scroll",
+  description: `scrolling the shop home through 300 products at ${CPU_SLOWDOWN}× CPU slowdown: frame times`,
+  repeats: 5,
+  async run(ctx, { repeats }) {
+    const app = await ctx.app();
+    const browser = await ctx.browser();
+    await resetService(app.service);
+    const res = await fetch(`${app.service.url}/__dev/shop/products`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ extra: EXTRA_PRODUCTS }),
+    });
+    if (!res.ok) throw new Error(`/__dev/shop/products: HTTP ${res.status}`);
+    const { productCount } = (await res.json()) as { productCount: number };
+
+    const context = await browser.newContext(phone());
+    ctx.onCleanup(() => context.close());
+    const page = await context.newPage();
+    page.setDefaultTimeout(TIMEOUT_MS);
+    await page.goto(`${app.url}/mall`);
+    await page.getByTestId("splash").waitFor({ state: "detached" });
+    await page.locator(CARDS).first().waitFor();
+    const cdp = await context.newCDPSession(page);
+
+    // Every page first, unthrottled: the figure is about drawing, not the network.
+    const footer = page.locator(FOOTER);
+    for (let guard = 0; guard < 120 && (await footer.count()) > 0; guard++) {
+      await scrollGesture(cdp, 12000);
+      await page.waitForTimeout(150);
+    }
+    if ((await footer.count()) > 0) throw new Error("the shop home never loaded its last page");
+    const height = await page.locator(SCROLLER).evaluate((el) => (el as HTMLElement).scrollHeight);
+    ctx.log(`${productCount} products loaded, ${Math.round(height)} px of grid`);
+
+    const distance = ctx.quick ? 4000 : 24000;
+    const measured = await measureRuns(page, cdp, {
+      scroller: SCROLLER,
+      repeats,
+      distance,
+      log: ctx.log,
+      what: "app",
+    });
+    const bare = await staticBaseline(browser, join(ctx.tmpDir, "static"), staticShopPage(productCount));
+    ctx.onCleanup(() => bare.close());
+    const base = await measureRuns(bare.page, bare.cdp, {
+      scroller: "[data-page-scroll]",
+      repeats,
+      distance,
+      log: ctx.log,
+      what: "static grid",
+    });
+
+    return {
+      conditions: [
+        describePhone(phone()),
+        `CPU slowed ${CPU_SLOWDOWN}× (CDP Emulation.setCPUThrottlingRate)`,
+        `"/mall" 全部 with ${productCount} products loaded (signed out, ${EXTRA_PRODUCTS} added by /__dev/shop/products); a synthesized scroll gesture of ${distance} px at 2400 px/s (CDP Input.synthesizeScrollGesture)`,
+        "frame times are requestAnimationFrame deltas during the gesture",
+      ],
+      metrics: frameMetrics(measured, base, "static grid"),
+      notes: [`budget: p95 within ${FRAME_BUDGET_MS} ms`],
+    };
+  },
+});

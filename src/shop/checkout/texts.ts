@@ -1,0 +1,22 @@
+export const checkoutTexts = {
+  title: "确认订单",
+  addAddress: "请添加收货地址",
+  goodsFailed: "商品信息加载失败",
+  goodsHeading: "商品信息",
+  goodsHeadingCount: (n: number) => `商品信息（${n}件）`,
+  remarkLabel: "订单备注",
+  remarkHint: "选填，给商家留言",
+  goodsAmount: "商品金额",
+  freight: "运费",
+  freeFreight: "免运费",
+  payable: "应付: ",
+  submit: "提交订单",
+  submitting: "提交中",
+  loading: "加载中",
+  chooseAddress: "请选择收货地址",
+  goodsLoading: "商品信息加载中，请稍候",
+  // Cart mode with none of the ids left in the cart: nothing to order.
+  goodsGone: "所选商品已不在购物车中",
+  orderFailed: (text: string) => `下单失败: ${text}`,
+  ordered: "下单成功",
+} as const;
