@@ -1,7 +1,6 @@
 import { type CSSProperties, useState } from "react";
 import { NetworkImage } from "../../ui/components/NetworkImage";
 import { RowIcon } from "../../ui/components/RowIcon";
-import { Spinner } from "../../ui/components/Spinner";
 import { thumbnailUrl } from "../../ui/thumbnail";
 import { dp } from "../../ui/units";
 import styles from "./ProductImage.module.css";
@@ -36,8 +35,10 @@ function boxStyle(box: ProductImageBox): CSSProperties {
 }
 
 /**
- * A product picture, or the grey placeholder: a spinner while it loads, a
+ * A product picture, or the grey placeholder: a small ring while it loads, a
  * broken picture when it fails, a plain picture icon when there is nothing to load.
+ * Lists mount these by the dozen while they scroll, so the ring is one styled
+ * span turned by the compositor, not a spinner with an observer of its own.
  */
 export function ProductImage({ address, box, iconSize, decodeWidth, className }: ProductImageProps) {
   const requestable = isRequestableImage(address);
@@ -58,8 +59,12 @@ export function ProductImage({ address, box, iconSize, decodeWidth, className }:
       {requestable && state === "failed" && (
         <RowIcon name="broken_image" size={iconSize} color="currentColor" />
       )}
-      {false && requestable && state === "loading" && (
-        <Spinner size={Math.min(20, iconSize)} className={styles.spinner} decorative />
+      {requestable && state === "loading" && (
+        <span
+          className={styles.ring}
+          style={{ width: dp(Math.min(20, iconSize)), height: dp(Math.min(20, iconSize)) }}
+          aria-hidden="true"
+        />
       )}
       {requestable && (
         <NetworkImage
