@@ -1,15 +1,7 @@
-import { join } from "node:path";
 import { resetService } from "./lib/app";
 import { defineBenchmark } from "./lib/benchmark";
 import { describePhone, phone } from "./lib/browser";
-import {
-  CPU_SLOWDOWN,
-  FRAME_BUDGET_MS,
-  frameMetrics,
-  measureRuns,
-  scrollGesture,
-  staticBaseline,
-} from "./lib/scrollFrames";
+import { appAgainstStatic, CPU_SLOWDOWN, FRAME_BUDGET_MS, scrollUntilLoaded } from "./lib/scrollFrames";
 
 const ADDED_POSTS = 200;
 const TIMEOUT_MS = 120_000;
@@ -69,32 +61,19 @@ export default defineBenchmark({
     const end = page
       .locator("[data-testid='feed-tab-page'] [data-page-scroll]:not([aria-hidden])")
       .getByText("没有更多了");
-    for (let guard = 0; guard < 120 && !(await end.isVisible()); guard++) {
-      await scrollGesture(cdp, 12000);
-      await page.waitForTimeout(150);
-    }
-    if (!(await end.isVisible())) throw new Error("the 推荐 list never reached its end");
+    await scrollUntilLoaded(page, cdp, () => end.isVisible(), "the 推荐 list");
     const height = await page.locator(SCROLLER).evaluate((el) => (el as HTMLElement).scrollHeight);
     const total = await fetch(`${app.service.url}/api/creator-posts/feed?tab=recommend&page=1&pageSize=1`);
     const posts = ((await total.json()) as { data: { total: number } }).data.total;
     ctx.log(`${posts} posts loaded, ${Math.round(height)} px of list`);
 
-    const distance = ctx.quick ? 4000 : 24000;
-    const measured = await measureRuns(page, cdp, {
+    const { distance, metrics } = await appAgainstStatic(ctx, browser, {
+      page,
+      cdp,
       scroller: SCROLLER,
       repeats,
-      distance,
-      log: ctx.log,
-      what: "app",
-    });
-    const bare = await staticBaseline(browser, join(ctx.tmpDir, "static"), staticFeedPage(posts));
-    ctx.onCleanup(() => bare.close());
-    const base = await measureRuns(bare.page, bare.cdp, {
-      scroller: "[data-page-scroll]",
-      repeats,
-      distance,
-      log: ctx.log,
-      what: "static list",
+      staticHtml: staticFeedPage(posts),
+      staticName: "static list",
     });
 
     return {
@@ -104,7 +83,7 @@ export default defineBenchmark({
         `"/feed" 推荐 with ${posts} posts loaded (signed out, ${ADDED_POSTS} added by /__dev/creator-posts); a synthesized scroll gesture of ${distance} px at 2400 px/s (CDP Input.synthesizeScrollGesture)`,
         "frame times are requestAnimationFrame deltas during the gesture",
       ],
-      metrics: frameMetrics(measured, base, "static list"),
+      metrics,
       notes: [`budget: p95 within ${FRAME_BUDGET_MS} ms`],
     };
   },

@@ -1,15 +1,7 @@
-import { join } from "node:path";
 import { resetService, signInThroughLoginPage } from "./lib/app";
 import { defineBenchmark } from "./lib/benchmark";
 import { describePhone, phone } from "./lib/browser";
-import {
-  CPU_SLOWDOWN,
-  FRAME_BUDGET_MS,
-  frameMetrics,
-  measureRuns,
-  scrollGesture,
-  staticBaseline,
-} from "./lib/scrollFrames";
+import { appAgainstStatic, CPU_SLOWDOWN, FRAME_BUDGET_MS, scrollUntilLoaded } from "./lib/scrollFrames";
 
 /** 10001's seeded orders plus these make the 200 of the figure. */
 const EXTRA_ORDERS = 193;
@@ -65,30 +57,17 @@ export default defineBenchmark({
 
     // Every page first, unthrottled: the figure is about drawing, not the network.
     const footer = page.locator(FOOTER);
-    for (let guard = 0; guard < 120 && (await footer.count()) > 0; guard++) {
-      await scrollGesture(cdp, 12000);
-      await page.waitForTimeout(150);
-    }
-    if ((await footer.count()) > 0) throw new Error("the orders list never loaded its last page");
+    await scrollUntilLoaded(page, cdp, async () => (await footer.count()) === 0, "the orders list");
     const height = await page.locator(SCROLLER).evaluate((el) => (el as HTMLElement).scrollHeight);
     ctx.log(`${orderCount} orders loaded, ${Math.round(height)} px of list`);
 
-    const distance = ctx.quick ? 4000 : 24000;
-    const measured = await measureRuns(page, cdp, {
+    const { distance, metrics } = await appAgainstStatic(ctx, browser, {
+      page,
+      cdp,
       scroller: SCROLLER,
       repeats,
-      distance,
-      log: ctx.log,
-      what: "app",
-    });
-    const bare = await staticBaseline(browser, join(ctx.tmpDir, "static"), staticOrdersPage(orderCount));
-    ctx.onCleanup(() => bare.close());
-    const base = await measureRuns(bare.page, bare.cdp, {
-      scroller: "[data-page-scroll]",
-      repeats,
-      distance,
-      log: ctx.log,
-      what: "static list",
+      staticHtml: staticOrdersPage(orderCount),
+      staticName: "static list",
     });
 
     return {
@@ -98,7 +77,7 @@ export default defineBenchmark({
         `"/mall/orders" 全部 signed in as 10001 with ${orderCount} orders loaded (${EXTRA_ORDERS} added by /__dev/shop/orders); a synthesized scroll gesture of ${distance} px at 2400 px/s (CDP Input.synthesizeScrollGesture)`,
         "frame times are requestAnimationFrame deltas during the gesture",
       ],
-      metrics: frameMetrics(measured, base, "static list"),
+      metrics,
       notes: [`budget: p95 within ${FRAME_BUDGET_MS} ms`],
     };
   },

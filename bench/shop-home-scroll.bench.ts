@@ -1,15 +1,7 @@
-import { join } from "node:path";
 import { resetService } from "./lib/app";
 import { defineBenchmark } from "./lib/benchmark";
 import { describePhone, phone } from "./lib/browser";
-import {
-  CPU_SLOWDOWN,
-  FRAME_BUDGET_MS,
-  frameMetrics,
-  measureRuns,
-  scrollGesture,
-  staticBaseline,
-} from "./lib/scrollFrames";
+import { appAgainstStatic, CPU_SLOWDOWN, FRAME_BUDGET_MS, scrollUntilLoaded } from "./lib/scrollFrames";
 
 /** The seed's products plus these make the 300 of the figure. */
 const EXTRA_PRODUCTS = 216;
@@ -64,30 +56,17 @@ export default defineBenchmark({
 
     // Every page first, unthrottled: the figure is about drawing, not the network.
     const footer = page.locator(FOOTER);
-    for (let guard = 0; guard < 120 && (await footer.count()) > 0; guard++) {
-      await scrollGesture(cdp, 12000);
-      await page.waitForTimeout(150);
-    }
-    if ((await footer.count()) > 0) throw new Error("the shop home never loaded its last page");
+    await scrollUntilLoaded(page, cdp, async () => (await footer.count()) === 0, "the shop home");
     const height = await page.locator(SCROLLER).evaluate((el) => (el as HTMLElement).scrollHeight);
     ctx.log(`${productCount} products loaded, ${Math.round(height)} px of grid`);
 
-    const distance = ctx.quick ? 4000 : 24000;
-    const measured = await measureRuns(page, cdp, {
+    const { distance, metrics } = await appAgainstStatic(ctx, browser, {
+      page,
+      cdp,
       scroller: SCROLLER,
       repeats,
-      distance,
-      log: ctx.log,
-      what: "app",
-    });
-    const bare = await staticBaseline(browser, join(ctx.tmpDir, "static"), staticShopPage(productCount));
-    ctx.onCleanup(() => bare.close());
-    const base = await measureRuns(bare.page, bare.cdp, {
-      scroller: "[data-page-scroll]",
-      repeats,
-      distance,
-      log: ctx.log,
-      what: "static grid",
+      staticHtml: staticShopPage(productCount),
+      staticName: "static grid",
     });
 
     return {
@@ -97,7 +76,7 @@ export default defineBenchmark({
         `"/mall" 全部 with ${productCount} products loaded (signed out, ${EXTRA_PRODUCTS} added by /__dev/shop/products); a synthesized scroll gesture of ${distance} px at 2400 px/s (CDP Input.synthesizeScrollGesture)`,
         "frame times are requestAnimationFrame deltas during the gesture",
       ],
-      metrics: frameMetrics(measured, base, "static grid"),
+      metrics,
       notes: [`budget: p95 within ${FRAME_BUDGET_MS} ms`],
     };
   },

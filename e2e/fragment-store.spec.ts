@@ -24,6 +24,8 @@ test.describe("the fragment store", () => {
     page,
     service,
   }) => {
+    // A whole draw (sheet, deal, pick) before the store: longer than one page's test.
+    test.setTimeout(60_000);
     // Given 10001 wins 5 fragments of 101 in a draw (15 + 5 = 20)
     await signedIn(app, service, 10001);
     await queueDrawOutcome(service, { result: "FRAGMENT", amount: 5 });

@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
-import type { Metric } from "./benchmark";
+import type { BenchContext, Metric } from "./benchmark";
 import { phone } from "./browser";
 import { startGzipServer } from "./gzipServer";
 import { percentile } from "./stats";
@@ -125,4 +125,54 @@ export function frameMetrics(app: FrameRuns, base: FrameRuns, baseName: string):
       baseline: { name: baseName, samples: base.over },
     },
   ];
+}
+
+/** Flings the page down, unthrottled, until `done` holds: every page of a list loaded before it is measured. */
+export async function scrollUntilLoaded(
+  page: Page,
+  cdp: CDPSession,
+  done: () => Promise<boolean>,
+  what: string,
+): Promise<void> {
+  for (let guard = 0; guard < 120 && !(await done()); guard++) {
+    await scrollGesture(cdp, 12000);
+    await page.waitForTimeout(150);
+  }
+  if (!(await done())) throw new Error(`${what} never loaded its last page`);
+}
+
+/**
+ * The app's runs over `scroller`, then the same runs over a plain page of `staticHtml` (its scroller
+ * marked data-page-scroll): the figures of a scroll benchmark and the distance they were taken over.
+ */
+export async function appAgainstStatic(
+  ctx: BenchContext,
+  browser: Browser,
+  run: {
+    page: Page;
+    cdp: CDPSession;
+    scroller: string;
+    repeats: number;
+    staticHtml: string;
+    staticName: string;
+  },
+): Promise<{ distance: number; metrics: Metric[] }> {
+  const distance = ctx.quick ? 4000 : 24000;
+  const measured = await measureRuns(run.page, run.cdp, {
+    scroller: run.scroller,
+    repeats: run.repeats,
+    distance,
+    log: ctx.log,
+    what: "app",
+  });
+  const bare = await staticBaseline(browser, join(ctx.tmpDir, "static"), run.staticHtml);
+  ctx.onCleanup(() => bare.close());
+  const base = await measureRuns(bare.page, bare.cdp, {
+    scroller: "[data-page-scroll]",
+    repeats: run.repeats,
+    distance,
+    log: ctx.log,
+    what: run.staticName,
+  });
+  return { distance, metrics: frameMetrics(measured, base, run.staticName) };
 }
