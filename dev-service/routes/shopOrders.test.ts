@@ -92,15 +92,16 @@ describe("the seeded orders", () => {
     const of = async (id: number) =>
       shipmentListFromJson((await s.get<unknown>(`/mall/orders/${id}/logistics`)).data);
     const five002 = await of(5002);
+    // The first parcel sent comes first.
     expect(five002.map((x) => [x.id, x.status, x.company?.name ?? null])).toEqual([
-      [9002, "PENDING", null],
       [9001, "IN_TRANSIT", "顺丰速运"],
+      [9002, "PENDING", null],
     ]);
-    expect(five002[1].company?.logoUrl).toMatch(/^http:\/\/.+\/media\/shop\/carrier-sf\.jpg$/);
+    expect(five002[0].company?.logoUrl).toMatch(/^http:\/\/.+\/media\/shop\/carrier-sf\.jpg$/);
     const five003 = await of(5003);
     expect(five003.map((x) => [x.status, x.company?.code, x.company?.logoUrl ?? null])).toEqual([
-      ["RETURNED", "", null],
       ["DELIVERED", "YTO", "logos/yto.png"],
+      ["RETURNED", "", null],
     ]);
     expect((await of(5007))[0].trackingNo).toBe("");
     expect(await of(5001)).toEqual([]);

@@ -20,7 +20,8 @@ afterEach(() => {
 
 async function open(location: string, options: AppHarnessOptions = {}) {
   harness = renderAppAt(location, options);
-  const page = await screen.findByTestId("page");
+  // A first visit imports the page's chunk for real, which on a busy machine takes more than the default second.
+  const page = await screen.findByTestId("page", {}, { timeout: 15_000 });
   return {
     name: page.dataset.pageName,
     params: JSON.parse(page.dataset.params ?? "null") as PageParams,

@@ -106,8 +106,11 @@ describe("MallHomePage", () => {
     show();
     await settle();
 
-    const cards = screen.getAllByTestId("product-card");
+    // The grid is laid out column by column; its cells carry their place in the list.
+    const position = (card: HTMLElement) => Number(card.closest("li")?.dataset.index);
+    const cards = screen.getAllByTestId("product-card").sort((a, b) => position(a) - position(b));
     expect(cards.map((c) => c.getAttribute("data-product-id"))).toEqual(["3", "4", "5"]);
+    expect(cards.map(position)).toEqual([0, 1, 2]);
     expect(within(cards[0]).getByText("软软的")).toBeInTheDocument();
     expect(within(cards[0]).getByText("¥19.90")).toBeInTheDocument();
     expect(within(cards[0]).getByText("已售 30")).toBeInTheDocument();

@@ -5,7 +5,7 @@ import { useNotifier, useWatch } from "../../state";
 import { AppBackButton } from "../../ui/components/AppBackButton";
 import { AssetIcon } from "../../ui/components/AssetIcon";
 import { useNearEnd } from "../../ui/lifecycle/useNearEnd";
-import { MasonryGrid } from "../../ui/masonry";
+import { KeptColumns } from "../../ui/masonry";
 import { PullToRefresh } from "../../ui/pull";
 import { cartControllerProvider } from "../cart";
 import { ShopCentreSpinner, ShopEmptyView, ShopErrorView, shopListFooter } from "../shared";
@@ -107,14 +107,13 @@ function ProductGrid({
   );
   return (
     <div className={styles.gridBox}>
-      <MasonryGrid
+      <KeptColumns
         items={products}
         renderItem={renderItem}
         columns={2}
         columnGap={GRID_GAP}
         rowGap={GRID_GAP}
         estimateSize={estimateCard}
-        scrollElement={scrollElement}
         label={T.products}
       />
       {more && shopListFooter(state.loadingMore)}

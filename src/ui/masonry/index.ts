@@ -1,2 +1,3 @@
+export { KeptColumns, type KeptColumnsProps } from "./KeptColumns";
 export { MasonryGrid, type MasonryGridProps } from "./MasonryGrid";
 export { isAppendOf, type LaneBox, laneBox, offsetInScroller } from "./masonryLayout";
