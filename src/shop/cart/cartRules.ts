@@ -1,4 +1,4 @@
-import { toCents } from "../shared";
+import { sumLineCents } from "../shared";
 import type { CartItem, CartSpecs } from "./models";
 
 /** The selected lines, in cart order. */
@@ -13,9 +13,9 @@ export function allCartItemsSelected(items: readonly CartItem[]): boolean {
 
 /** Σ unit price × quantity over the selected lines, in whole cents (fen), as the service adds it up. */
 export function cartSelectedTotal(items: readonly CartItem[]): number {
-  let cents = 0;
-  for (const item of items) if (item.selected) cents += toCents(item.sku.price) * item.quantity;
-  return cents;
+  return sumLineCents(
+    selectedCartItems(items).map((item) => ({ price: item.sku.price, quantity: item.quantity })),
+  );
 }
 
 /** Pieces in the cart (the sum of quantities), for the shop home's badge. */

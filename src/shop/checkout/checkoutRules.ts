@@ -1,7 +1,7 @@
 import type { ShippingAddress } from "../address";
 import type { CartItem } from "../cart";
 import type { MallProductDetail, ProductSku } from "../product";
-import { toCents } from "../shared";
+import { sumLineCents, toCents } from "../shared";
 
 /** What the route "/checkout" hands the page. */
 export interface CheckoutParams {
@@ -45,9 +45,7 @@ export function checkoutGoodsAmount(
     | { readonly mode: "cart"; readonly lines: readonly CartItem[] },
 ): number {
   if (source.mode === "buyNow") return source.sku === null ? 0 : toCents(source.sku.price) * source.quantity;
-  let total = 0;
-  for (const line of source.lines) total += toCents(line.sku.price) * line.quantity;
-  return total;
+  return sumLineCents(source.lines.map((line) => ({ price: line.sku.price, quantity: line.quantity })));
 }
 
 /** The shop ships for free. */

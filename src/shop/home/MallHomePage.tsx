@@ -7,7 +7,7 @@ import { AssetIcon } from "../../ui/components/AssetIcon";
 import { useNearEnd } from "../../ui/lifecycle/useNearEnd";
 import { KeptColumns } from "../../ui/masonry";
 import { PullToRefresh } from "../../ui/pull";
-import { cartControllerProvider } from "../cart";
+import { cartControllerProvider, cartPieceCount } from "../cart";
 import { ShopCentreSpinner, ShopEmptyView, ShopErrorView, shopListFooter } from "../shared";
 import { cartBadgeText } from "./formatting";
 import { hasMoreMallProducts, type MallHomeState, mallHomeControllerProvider } from "./MallHomeController";
@@ -150,8 +150,7 @@ export function MallHomePage() {
   const onRefresh = useCallback(() => controller.loadMallHome(), [controller]);
   const onSelect = useCallback((id: number | null) => void controller.selectMallCategory(id), [controller]);
 
-  let pieces = 0;
-  for (const item of cart.items) pieces += item.quantity;
+  const pieces = cartPieceCount(cart.items);
 
   let body: ReactNode;
   let grid = false;
