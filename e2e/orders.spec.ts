@@ -73,6 +73,8 @@ test.describe("my orders", () => {
   });
 
   test("the list pages to the end, twenty at a time", async ({ app, page, service }) => {
+    // Sixty orders down and back up by finger.
+    test.setTimeout(90_000);
     // Given 10001 with 53 more orders: 60, three pages
     await devCall(service, "POST", "/__dev/shop/orders", { userId: 10001, count: 53 });
     await signedIn(app, service);
@@ -80,6 +82,7 @@ test.describe("my orders", () => {
     const orders = new MallOrdersPage(page);
     await orders.waitLoaded();
     await expect(orders.cards.first()).toBeVisible();
+    const newest = await orders.cardAt(1).getAttribute("aria-label");
 
     // When the list is swiped up until it ends
     for (let i = 0; i < 40; i++) {
@@ -91,8 +94,14 @@ test.describe("my orders", () => {
     // Then pages 2 and 3 were asked for once each, no footer is left and the oldest order is on screen
     await expect.poll(() => listPagesAsked(service)).toEqual(["all:1", "all:2", "all:3"]);
     await expect(orders.footer).toHaveCount(0);
-    await expect(orders.cards.last()).toBeInViewport();
+    await expect(orders.cardAt(60)).toBeInViewport();
     await shot(page, "orders-end");
+
+    // And swiped back down to the top, the first card is the newest order again
+    for (let i = 0; i < 40 && (await orders.scrolled()) > 0; i++) await orders.swipeListDown(600);
+    await expect(orders.cardAt(1)).toBeInViewport();
+    await expect(orders.cardAt(1)).toHaveAttribute("aria-label", newest ?? "");
+    await shot(page, "orders-back-at-top");
   });
 
   test("confirming receipt in the list keeps the card, now 已收货", async ({ app, page, service }) => {

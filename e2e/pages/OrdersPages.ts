@@ -35,6 +35,11 @@ export class MallOrdersPage {
     return this.selectedPanel.getByRole("article");
   }
 
+  /** The card at `position` (from 1) of the whole list, wherever the list draws it. */
+  cardAt(position: number): Locator {
+    return this.selectedPanel.locator(`li[aria-posinset='${position}']`).getByRole("article");
+  }
+
   card(orderNo: string): Locator {
     return this.selectedPanel.getByRole("article", { name: `订单号: ${orderNo}`, exact: true });
   }
@@ -80,6 +85,17 @@ export class MallOrdersPage {
     const box = await this.selectedPanel.boundingBox();
     if (!box) throw new Error("the orders list is not on screen");
     await swipeUp(this.page, { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }, distance);
+  }
+
+  async swipeListDown(distance: number): Promise<void> {
+    const box = await this.selectedPanel.boundingBox();
+    if (!box) throw new Error("the orders list is not on screen");
+    await swipeUp(this.page, { x: box.x + box.width / 2, y: box.y + box.height * 0.2 }, -distance);
+  }
+
+  /** How far the selected tab's list has scrolled. */
+  scrolled(): Promise<number> {
+    return this.selectedPanel.evaluate((el) => el.scrollTop);
   }
 
   /** How far the selected tab's list can still scroll. */

@@ -6,7 +6,7 @@ import { useNotifier, useWatch } from "../../state";
 import { AssetIcon } from "../../ui/components";
 import { LoadMoreFooter } from "../../ui/components/LoadMoreFooter";
 import { useEndReached } from "../../ui/lifecycle";
-import { offsetInScroller } from "../../ui/masonry";
+import { scrollMarginIn } from "../../ui/masonry";
 import { PageFrame } from "../../ui/page/PageFrame";
 import { paletteVar } from "../../ui/palette/paletteCss";
 import { PullToRefresh } from "../../ui/pull";
@@ -120,13 +120,7 @@ function HistoryList({ items, hasMore, isLoadingMore, onEndReached }: HistoryLis
     const list = listRef.current;
     const scroller = getScrollElement();
     if (!list || !scroller) return;
-    const next = Math.round(
-      offsetInScroller(list.getBoundingClientRect(), {
-        top: scroller.getBoundingClientRect().top,
-        scrollTop: scroller.scrollTop,
-        clientTop: scroller.clientTop,
-      }),
-    );
+    const next = scrollMarginIn(list, scroller);
     setScrollMargin((current) => (current === next ? current : next));
   });
 

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import type { AppConfig } from "../../config";
 import { AssetIcon, Spinner } from "../../ui/components";
 import { useEndReached } from "../../ui/lifecycle";
-import { offsetInScroller } from "../../ui/masonry";
+import { scrollMarginIn } from "../../ui/masonry";
 import { DramaTapArea } from "../../ui/motion";
 import { paletteVar } from "../../ui/palette";
 import {
@@ -329,13 +329,7 @@ function VirtualBoard({
     const list = listRef.current;
     const scroller = getScrollElement();
     if (!list || !scroller) return;
-    const next = Math.round(
-      offsetInScroller(list.getBoundingClientRect(), {
-        top: scroller.getBoundingClientRect().top,
-        scrollTop: scroller.scrollTop,
-        clientTop: scroller.clientTop,
-      }),
-    );
+    const next = scrollMarginIn(list, scroller);
     setScrollMargin((current) => (current === next ? current : next));
   }, [getScrollElement]);
 

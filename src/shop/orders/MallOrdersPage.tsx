@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { appNavigator } from "../../nav";
 import { useNotifier, useWatch } from "../../state";
 import { useEndReached, useMountedRef } from "../../ui/lifecycle";
-import { MasonryGrid } from "../../ui/masonry";
+import { RecyclingRows } from "../../ui/masonry";
 import { PageFrame } from "../../ui/page/PageFrame";
 import { PullToRefresh } from "../../ui/pull";
 import { SwipeTabView, type TabPageContext } from "../../ui/tabs";
@@ -25,9 +25,6 @@ import { orderTexts } from "./texts";
 /** About the carousel's settle time: a tab loads only once its change has come to rest. */
 export const TAB_SETTLE_MS = 320;
 const LABELS = ORDER_TABS.map((tab) => tab.label);
-
-/** Every card is exactly this tall with its gap, so the first layout already holds. */
-const estimateCard = () => ORDER_CARD_HEIGHT;
 
 export const orderLocation = (id: number) => `/mall/orders/${id}`;
 
@@ -200,7 +197,7 @@ interface OrderListProps {
   readonly actions: OrderActions;
 }
 
-/** Cards of one fixed height, virtualised over the tab page's own scroller. */
+/** Cards of one fixed height, virtualised over the tab page's own scroller with recycled rows. */
 function OrderList({
   orders,
   busyIds,
@@ -223,7 +220,6 @@ function OrderList({
     ),
     [busyIds, actions],
   );
-  const itemKey = useCallback((index: number) => orders[index]?.id ?? index, [orders]);
 
   const sentinel = useEndReached({
     root: scrollElement,
@@ -236,13 +232,11 @@ function OrderList({
 
   return (
     <>
-      <MasonryGrid
+      <RecyclingRows
         items={orders}
         renderItem={renderItem}
-        itemKey={itemKey}
-        columns={1}
+        rowHeight={ORDER_CARD_HEIGHT}
         rowGap={ORDER_CARD_GAP}
-        estimateSize={estimateCard}
         scrollElement={scrollElement}
         label={orderTexts.listTitle}
       />

@@ -1,16 +1,9 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import {
-  type Key,
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type Key, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
+import { ItemCell } from "./ItemCell";
 import styles from "./MasonryGrid.module.css";
-import { isAppendOf, laneBox, offsetInScroller } from "./masonryLayout";
+import { isAppendOf, laneBox } from "./masonryLayout";
+import { useScrollerPlacement, VirtualListBox } from "./useScrollerPlacement";
 
 export interface MasonryGridProps<T> {
   readonly items: readonly T[];
@@ -37,19 +30,6 @@ export interface MasonryGridProps<T> {
   readonly label?: string;
 }
 
-const PROBE_POINTS = 100;
-
-interface CellProps<T> {
-  readonly item: T;
-  readonly index: number;
-  readonly renderItem: (item: T, index: number) => ReactNode;
-}
-
-// Scrolling re-renders the grid on every frame; a card whose item did not change is not drawn again.
-const MasonryCell = memo(function MasonryCell<T>({ item, index, renderItem }: CellProps<T>) {
-  return <>{renderItem(item, index)}</>;
-}) as <T>(props: CellProps<T>) => ReactNode;
-
 /**
  * A virtualised staggered grid: each card keeps its measured height and goes
  * to the shortest column, and only the cards near the viewport are drawn. It
@@ -68,19 +48,11 @@ export function MasonryGrid<T>({
   className,
   label,
 }: MasonryGridProps<T>) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const probeRef = useRef<HTMLLIElement>(null);
+  const latest = useRef({ itemKey, estimateSize });
+  latest.current = { itemKey, estimateSize };
   // Gaps and estimates are design points; the virtualiser counts CSS pixels.
-  const [pointPx, setPointPx] = useState(1);
-  const [scrollMargin, setScrollMargin] = useState(0);
-
-  const latest = useRef({ scrollElement, itemKey, estimateSize });
-  latest.current = { scrollElement, itemKey, estimateSize };
-  const getScrollElement = useCallback(
-    () =>
-      latest.current.scrollElement?.() ?? listRef.current?.closest<HTMLElement>("[data-page-scroll]") ?? null,
-    [],
-  );
+  const placement = useScrollerPlacement(scrollElement);
+  const { getScrollElement, pointPx, scrollMargin } = placement;
   const getItemKey = useCallback((index: number) => latest.current.itemKey?.(index) ?? index, []);
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
@@ -96,53 +68,7 @@ export function MasonryGrid<T>({
     overscan,
     scrollMargin,
   });
-
-  // Where the grid starts inside the scroller changes with the content above it.
-  const measureMargin = useCallback(() => {
-    const list = listRef.current;
-    const scroller = getScrollElement();
-    if (!list || !scroller) return;
-    const next = Math.round(
-      offsetInScroller(list.getBoundingClientRect(), {
-        top: scroller.getBoundingClientRect().top,
-        scrollTop: scroller.scrollTop,
-        clientTop: scroller.clientTop,
-      }),
-    );
-    setScrollMargin((current) => (current === next ? current : next));
-  }, [getScrollElement]);
-
-  const measurePoint = useCallback(() => {
-    const width = probeRef.current?.getBoundingClientRect().width ?? 0;
-    const next = width > 0 ? width / PROBE_POINTS : 1;
-    setPointPx((current) => (Math.abs(current - next) < 1e-3 ? current : next));
-  }, []);
-
-  // Not while scrolling: a read here would force a layout in every scrolled frame; the render
-  // that ends the scroll measures again, and the observer below hears size changes.
-  useLayoutEffect(() => {
-    if (virtualizer.isScrolling) return;
-    measurePoint();
-    measureMargin();
-  });
-
-  // Content above the grid that grows or shrinks moves it: watch the boxes between the grid and the scroller.
-  useEffect(() => {
-    const list = listRef.current;
-    const scroller = getScrollElement();
-    if (!list || typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(() => {
-      measurePoint();
-      measureMargin();
-    });
-    if (probeRef.current) observer.observe(probeRef.current);
-    for (let node: Element | null = list; node && node !== scroller; node = node.parentElement) {
-      for (let sibling = node.previousElementSibling; sibling; sibling = sibling.previousElementSibling)
-        observer.observe(sibling);
-      if (node.parentElement && node.parentElement !== scroller) observer.observe(node.parentElement);
-    }
-    return () => observer.disconnect();
-  }, [getScrollElement, measureMargin, measurePoint]);
+  placement.scrolling.current = virtualizer.isScrolling;
 
   // A new list (a refresh, another tab) is laid out afresh; a next page keeps the columns above it.
   const previousItems = useRef(items);
@@ -156,35 +82,31 @@ export function MasonryGrid<T>({
   }, [items, virtualizer]);
 
   const lanes = Math.max(1, Math.floor(columns));
-  const outerClass = className ? `${styles.frame} ${className}` : styles.frame;
   return (
-    <div className={outerClass}>
-      <ul
-        ref={listRef}
-        className={styles.list}
-        style={{ height: virtualizer.getTotalSize() }}
-        aria-label={label}
-      >
-        <li ref={probeRef} className={styles.probe} aria-hidden="true" />
-        {virtualizer.getVirtualItems().map((cell) => {
-          const box = laneBox(cell.lane, lanes, columnGap);
-          return (
-            <li
-              key={cell.key}
-              ref={virtualizer.measureElement}
-              data-index={cell.index}
-              className={styles.cell}
-              style={{
-                left: box.left,
-                width: box.width,
-                transform: `translateY(${cell.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              <MasonryCell item={items[cell.index]} index={cell.index} renderItem={renderItem} />
-            </li>
-          );
-        })}
-      </ul>
-    </div>
+    <VirtualListBox
+      placement={placement}
+      height={virtualizer.getTotalSize()}
+      className={className}
+      label={label}
+    >
+      {virtualizer.getVirtualItems().map((cell) => {
+        const box = laneBox(cell.lane, lanes, columnGap);
+        return (
+          <li
+            key={cell.key}
+            ref={virtualizer.measureElement}
+            data-index={cell.index}
+            className={styles.cell}
+            style={{
+              left: box.left,
+              width: box.width,
+              transform: `translateY(${cell.start - virtualizer.options.scrollMargin}px)`,
+            }}
+          >
+            <ItemCell item={items[cell.index]} index={cell.index} renderItem={renderItem} />
+          </li>
+        );
+      })}
+    </VirtualListBox>
   );
 }

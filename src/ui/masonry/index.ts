@@ -1,3 +1,4 @@
 export { KeptColumns, type KeptColumnsProps } from "./KeptColumns";
 export { MasonryGrid, type MasonryGridProps } from "./MasonryGrid";
-export { isAppendOf, type LaneBox, laneBox, offsetInScroller } from "./masonryLayout";
+export { isAppendOf, type LaneBox, laneBox, offsetInScroller, scrollMarginIn } from "./masonryLayout";
+export { RecyclingRows, type RecyclingRowsProps } from "./RecyclingRows";

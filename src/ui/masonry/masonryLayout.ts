@@ -32,6 +32,17 @@ export function offsetInScroller(
   return element.top - scroller.top - scroller.clientTop + scroller.scrollTop;
 }
 
+/** Where `list` starts inside `scroller`'s content, in whole CSS pixels: a virtualiser's scroll margin. */
+export function scrollMarginIn(list: Element, scroller: HTMLElement): number {
+  return Math.round(
+    offsetInScroller(list.getBoundingClientRect(), {
+      top: scroller.getBoundingClientRect().top,
+      scrollTop: scroller.scrollTop,
+      clientTop: scroller.clientTop,
+    }),
+  );
+}
+
 /**
  * Whether `next` only adds items after those of `previous` (the next page of
  * a feed): the columns already laid out then stay where they are.
