@@ -44,12 +44,12 @@ function pageScroller(height = 500): HTMLElement {
 const orders = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `订单${i + 1}` }));
 
-function list(items: readonly { id: number; title: string }[]) {
+function list(items: readonly { id: number; title: string }[], rowGap = 10) {
   return (
     <RecyclingRows
       items={items}
       rowHeight={90}
-      rowGap={10}
+      rowGap={rowGap}
       overscan={2}
       step={4}
       renderItem={(order) => <article>{order.title}</article>}
@@ -125,5 +125,23 @@ describe("RecyclingRows", () => {
     rerender(list(orders(3).map((order) => ({ ...order, title: `新${order.title}` }))));
     await act(async () => {});
     expect(rows().map((row) => row.textContent)).toEqual(["新订单1", "新订单2", "新订单3"]);
+  });
+
+  test("Given a design point that grows, Then every row moves to its new place, also without gaps", async () => {
+    const scroller = pageScroller();
+    const { rerender } = render(list(orders(50), 0), { container: scroller });
+    await act(async () => {});
+    const third = () => rows().find((row) => row.dataset.index === "3") as HTMLElement;
+    expect(topOf(third())).toBe(270);
+
+    // The probe, 100 points wide, now measures 200 px: a point is 2 px.
+    const probe = screen
+      .getByRole("list", { name: "订单" })
+      .querySelector("li[aria-hidden='true']") as HTMLElement;
+    probe.getBoundingClientRect = () => new DOMRect(0, 0, 200, 0);
+    rerender(list(orders(50), 0));
+    await act(async () => {});
+    expect(topOf(third())).toBe(540);
+    expect(third().style.height).toBe("180px");
   });
 });

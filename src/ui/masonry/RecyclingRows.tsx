@@ -133,6 +133,14 @@ export function RecyclingRows<T>({
   });
   placement.scrolling.current = virtualizer.isScrolling;
 
+  // The virtualiser keeps the places it worked out; a design point of another size moves every row.
+  const placedRowPx = useRef(rowPx);
+  useLayoutEffect(() => {
+    if (placedRowPx.current === rowPx) return;
+    placedRowPx.current = rowPx;
+    virtualizer.measure();
+  }, [rowPx, virtualizer]);
+
   const cells = virtualizer.getVirtualItems();
   const slots = Math.max(1, windowSize.current);
   // In slot order: the keys then keep their order too, and React moves no element.
