@@ -1,10 +1,14 @@
 import { resetService } from "./lib/app";
 import { defineBenchmark } from "./lib/benchmark";
-import { describePhone, phone } from "./lib/browser";
-import { appAgainstStatic, CPU_SLOWDOWN, FRAME_BUDGET_MS, scrollUntilLoaded } from "./lib/scrollFrames";
+import {
+  appAgainstStatic,
+  CPU_SLOWDOWN,
+  openScrolledPage,
+  scrollResult,
+  scrollUntilLoaded,
+} from "./lib/scrollFrames";
 
 const ADDED_POSTS = 200;
-const TIMEOUT_MS = 120_000;
 /** The 推荐 list: the selected page of the feed's tab view scrolls by itself. */
 const SCROLLER = "[data-testid='feed-tab-page'] [data-page-scroll]:not([aria-hidden])";
 const CARDS = "[data-testid='feed-tab-page'] [data-testid='post-card']";
@@ -48,14 +52,10 @@ export default defineBenchmark({
     });
     if (!res.ok) throw new Error(`/__dev/creator-posts: HTTP ${res.status}`);
 
-    const context = await browser.newContext(phone());
-    ctx.onCleanup(() => context.close());
-    const page = await context.newPage();
-    page.setDefaultTimeout(TIMEOUT_MS);
-    await page.goto(`${app.url}/feed`);
-    await page.getByTestId("splash").waitFor({ state: "detached" });
-    await page.locator(CARDS).first().waitFor();
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await openScrolledPage(ctx, browser, {
+      url: `${app.url}/feed`,
+      firstCard: CARDS,
+    });
 
     // Every page first, unthrottled: the figure is about drawing, not the network.
     const end = page
@@ -76,15 +76,10 @@ export default defineBenchmark({
       staticName: "static list",
     });
 
-    return {
-      conditions: [
-        describePhone(phone()),
-        `CPU slowed ${CPU_SLOWDOWN}× (CDP Emulation.setCPUThrottlingRate)`,
-        `"/feed" 推荐 with ${posts} posts loaded (signed out, ${ADDED_POSTS} added by /__dev/creator-posts); a synthesized scroll gesture of ${distance} px at 2400 px/s (CDP Input.synthesizeScrollGesture)`,
-        "frame times are requestAnimationFrame deltas during the gesture",
-      ],
+    return scrollResult(
+      `"/feed" 推荐 with ${posts} posts loaded (signed out, ${ADDED_POSTS} added by /__dev/creator-posts)`,
+      distance,
       metrics,
-      notes: [`budget: p95 within ${FRAME_BUDGET_MS} ms`],
-    };
+    );
   },
 });

@@ -1,11 +1,15 @@
 import { resetService, signInThroughLoginPage } from "./lib/app";
 import { defineBenchmark } from "./lib/benchmark";
-import { describePhone, phone } from "./lib/browser";
-import { appAgainstStatic, CPU_SLOWDOWN, FRAME_BUDGET_MS, scrollUntilLoaded } from "./lib/scrollFrames";
+import {
+  appAgainstStatic,
+  CPU_SLOWDOWN,
+  openScrolledPage,
+  scrollResult,
+  scrollUntilLoaded,
+} from "./lib/scrollFrames";
 
 /** 10001's seeded orders plus these make the 200 of the figure. */
 const EXTRA_ORDERS = 193;
-const TIMEOUT_MS = 120_000;
 const PAGE = "[data-testid='page'][data-page-name='MallOrdersPage']";
 const SCROLLER = `${PAGE} [role='tabpanel']:not([aria-hidden])`;
 const CARDS = `${SCROLLER} [data-testid='order-card']`;
@@ -45,15 +49,11 @@ export default defineBenchmark({
     if (!res.ok) throw new Error(`/__dev/shop/orders: HTTP ${res.status}`);
     const { orderCount } = (await res.json()) as { orderCount: number };
 
-    const context = await browser.newContext(phone());
-    ctx.onCleanup(() => context.close());
-    const page = await context.newPage();
-    page.setDefaultTimeout(TIMEOUT_MS);
-    await signInThroughLoginPage(page, app.url);
-    await page.goto(`${app.url}/mall/orders`);
-    await page.getByTestId("splash").waitFor({ state: "detached" });
-    await page.locator(CARDS).first().waitFor();
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await openScrolledPage(ctx, browser, {
+      url: `${app.url}/mall/orders`,
+      firstCard: CARDS,
+      before: (page) => signInThroughLoginPage(page, app.url),
+    });
 
     // Every page first, unthrottled: the figure is about drawing, not the network.
     const footer = page.locator(FOOTER);
@@ -70,15 +70,10 @@ export default defineBenchmark({
       staticName: "static list",
     });
 
-    return {
-      conditions: [
-        describePhone(phone()),
-        `CPU slowed ${CPU_SLOWDOWN}× (CDP Emulation.setCPUThrottlingRate)`,
-        `"/mall/orders" 全部 signed in as 10001 with ${orderCount} orders loaded (${EXTRA_ORDERS} added by /__dev/shop/orders); a synthesized scroll gesture of ${distance} px at 2400 px/s (CDP Input.synthesizeScrollGesture)`,
-        "frame times are requestAnimationFrame deltas during the gesture",
-      ],
+    return scrollResult(
+      `"/mall/orders" 全部 signed in as 10001 with ${orderCount} orders loaded (${EXTRA_ORDERS} added by /__dev/shop/orders)`,
+      distance,
       metrics,
-      notes: [`budget: p95 within ${FRAME_BUDGET_MS} ms`],
-    };
+    );
   },
 });

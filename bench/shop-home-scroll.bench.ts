@@ -1,11 +1,15 @@
 import { resetService } from "./lib/app";
 import { defineBenchmark } from "./lib/benchmark";
-import { describePhone, phone } from "./lib/browser";
-import { appAgainstStatic, CPU_SLOWDOWN, FRAME_BUDGET_MS, scrollUntilLoaded } from "./lib/scrollFrames";
+import {
+  appAgainstStatic,
+  CPU_SLOWDOWN,
+  openScrolledPage,
+  scrollResult,
+  scrollUntilLoaded,
+} from "./lib/scrollFrames";
 
 /** The seed's products plus these make the 300 of the figure. */
 const EXTRA_PRODUCTS = 216;
-const TIMEOUT_MS = 120_000;
 const SCROLLER = "[data-testid='mall-home'] [data-page-scroll]";
 const CARDS = "[data-testid='mall-home'] [data-testid='product-card']";
 const FOOTER = "[data-testid='mall-home'] [data-testid='load-more-footer']";
@@ -45,14 +49,10 @@ export default defineBenchmark({
     if (!res.ok) throw new Error(`/__dev/shop/products: HTTP ${res.status}`);
     const { productCount } = (await res.json()) as { productCount: number };
 
-    const context = await browser.newContext(phone());
-    ctx.onCleanup(() => context.close());
-    const page = await context.newPage();
-    page.setDefaultTimeout(TIMEOUT_MS);
-    await page.goto(`${app.url}/mall`);
-    await page.getByTestId("splash").waitFor({ state: "detached" });
-    await page.locator(CARDS).first().waitFor();
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await openScrolledPage(ctx, browser, {
+      url: `${app.url}/mall`,
+      firstCard: CARDS,
+    });
 
     // Every page first, unthrottled: the figure is about drawing, not the network.
     const footer = page.locator(FOOTER);
@@ -69,15 +69,10 @@ export default defineBenchmark({
       staticName: "static grid",
     });
 
-    return {
-      conditions: [
-        describePhone(phone()),
-        `CPU slowed ${CPU_SLOWDOWN}× (CDP Emulation.setCPUThrottlingRate)`,
-        `"/mall" 全部 with ${productCount} products loaded (signed out, ${EXTRA_PRODUCTS} added by /__dev/shop/products); a synthesized scroll gesture of ${distance} px at 2400 px/s (CDP Input.synthesizeScrollGesture)`,
-        "frame times are requestAnimationFrame deltas during the gesture",
-      ],
+    return scrollResult(
+      `"/mall" 全部 with ${productCount} products loaded (signed out, ${EXTRA_PRODUCTS} added by /__dev/shop/products)`,
+      distance,
       metrics,
-      notes: [`budget: p95 within ${FRAME_BUDGET_MS} ms`],
-    };
+    );
   },
 });

@@ -1,8 +1,8 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
-import type { BenchContext, Metric } from "./benchmark";
-import { phone } from "./browser";
+import type { BenchContext, BenchResult, Metric } from "./benchmark";
+import { describePhone, phone } from "./browser";
 import { startGzipServer } from "./gzipServer";
 import { percentile } from "./stats";
 
@@ -175,4 +175,38 @@ export async function appAgainstStatic(
     what: run.staticName,
   });
   return { distance, metrics: frameMetrics(measured, base, run.staticName) };
+}
+
+/**
+ * A phone page of the app at `url`, with the splash gone and the first of `firstCard` drawn, and a
+ * DevTools session on it; `before` runs on the fresh page first (a sign-in).
+ */
+export async function openScrolledPage(
+  ctx: BenchContext,
+  browser: Browser,
+  run: { url: string; firstCard: string; before?: (page: Page) => Promise<void> },
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(phone());
+  ctx.onCleanup(() => context.close());
+  const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
+  await run.before?.(page);
+  await page.goto(run.url);
+  await page.getByTestId("splash").waitFor({ state: "detached" });
+  await page.locator(run.firstCard).first().waitFor();
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+/** A scroll benchmark's result: the shared conditions around what was scrolled, and the budget. */
+export function scrollResult(what: string, distance: number, metrics: Metric[]): BenchResult {
+  return {
+    conditions: [
+      describePhone(phone()),
+      `CPU slowed ${CPU_SLOWDOWN}× (CDP Emulation.setCPUThrottlingRate)`,
+      `${what}; a synthesized scroll gesture of ${distance} px at 2400 px/s (CDP Input.synthesizeScrollGesture)`,
+      "frame times are requestAnimationFrame deltas during the gesture",
+    ],
+    metrics,
+    notes: [`budget: p95 within ${FRAME_BUDGET_MS} ms`],
+  };
 }
