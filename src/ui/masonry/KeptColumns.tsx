@@ -1,5 +1,6 @@
-import { type Key, memo, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type Key, type ReactNode, useLayoutEffect, useRef } from "react";
 import { dp } from "../units";
+import { ItemCell } from "./ItemCell";
 import styles from "./MasonryGrid.module.css";
 import { isAppendOf } from "./masonryLayout";
 
@@ -14,18 +15,6 @@ export interface KeptColumnsProps<T> {
   readonly className?: string;
   readonly label?: string;
 }
-
-const Tile = memo(function Tile<T>({
-  item,
-  index,
-  renderItem,
-}: {
-  readonly item: T;
-  readonly index: number;
-  readonly renderItem: (item: T, index: number) => ReactNode;
-}) {
-  return <>{renderItem(item, index)}</>;
-}) as <T>(props: { item: T; index: number; renderItem: (item: T, index: number) => ReactNode }) => ReactNode;
 
 /**
  * Columns whose tiles stay mounted once placed: a scroll then changes nothing
@@ -91,7 +80,7 @@ export function KeptColumns<T>({
           >
             {tiles.map(({ item, index }) => (
               <li key={itemKey?.(index) ?? index} className={styles.keptCell} data-index={index}>
-                <Tile item={item} index={index} renderItem={renderItem} />
+                <ItemCell item={item} index={index} renderItem={renderItem} />
               </li>
             ))}
           </ul>
